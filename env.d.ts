@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+/** Per-build values, fixed by vite.config.ts from the environment at build time. */
+declare const __APP_CONFIG__: {
+  SERVER_URL: string;
+  EPOST_API_URL: string;
+  EPOST_API_KEY: string;
+  ANALYTICS_TRACKER_ID: string;
+  PREVIEW_AUTHORIZATION: string;
+  PREVIEW: boolean;
+};

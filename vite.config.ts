@@ -1,0 +1,42 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { readAppConfig } from './build/appConfig';
+
+/**
+ * @ionic/core declares no `sideEffects`, so every component module would be kept in the first
+ * chunk. Its per-component modules only define custom elements when imported and used, so they
+ * can be marked free of side effects and tree-shaken.
+ */
+function ionicComponentsAreSideEffectFree(): Plugin {
+  const componentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+  return {
+    name: 'ionic-components-side-effect-free',
+    enforce: 'pre',
+    transform(code, id) {
+      if (componentModule.test(id)) return { code, map: null, moduleSideEffects: false };
+      return null;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  const app = readAppConfig(env);
+  const simulator = env.SIMULATOR_URL || 'http://127.0.0.1:8101';
+  return {
+    base: './',
+    plugins: [vue(), ionicComponentsAreSideEffectFree()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __APP_CONFIG__: JSON.stringify(app) },
+    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
+    server: {
+      host: '127.0.0.1',
+      proxy: {
+        '/api/v1/': { target: simulator, changeOrigin: false },
+        '/KpostPortal/': { target: simulator, changeOrigin: false },
+      },
+    },
+    preview: { host: '127.0.0.1' },
+  };
+});
