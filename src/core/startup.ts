@@ -1,0 +1,150 @@
+// Start-up: runs once per process. Phase 1 (configuration) happens in the composition root before
+// any screen exists; `startPlatform` runs phase 2 and, once the device layer is ready, phase 3.
+import { ANALYTICS_TRACKER_ID, PREVIEW_AUTHORIZATION } from './config';
+import { log } from './log';
+import type { EventBus } from './events';
+import type { HttpClient } from '../platform/http';
+import type { DevicePort } from '../platform/device';
+import type { DbConnection } from '../platform/database';
+import type { Dialogs } from '../platform/dialogs';
+import type { Navigation, RouteParams, GoOptions } from '../platform/navigation';
+import { installFailureListener } from './failureListener';
+import { SQL, type StatusStore } from '../session/statusStore';
+import type { CatalogueKey } from './catalogue';
+import type { Country } from './storage';
+
+export interface BackButtonPort {
+  /** Registers a rule; the dispatcher runs only the rule of highest priority. */
+  register(priority: number, handler: () => void): void;
+}
+export interface KeyboardPort {
+  hideAccessoryBar(): void;
+}
+export interface AnalyticsPort {
+  start(trackerId: string): void;
+}
+export interface StatusBarPort {
+  available(): boolean;
+  setLightContent(): void;
+}
+/** The preview environment's own local database (not the device database). */
+export interface PreviewDatabasePort {
+  open(name: string, version: string, displayName: string, size: number): DbConnection;
+}
+export interface RouteNotFound {
+  route: string;
+  params: RouteParams | undefined;
+  options: GoOptions | undefined;
+  current: string | null;
+  currentParams: RouteParams;
+}
+
+export interface StartupDeps {
+  device: DevicePort;
+  statusStore: StatusStore;
+  http: HttpClient;
+  bus: EventBus;
+  dialogs: Dialogs;
+  catalogue: { t(key: CatalogueKey): string };
+  navigation: Navigation;
+  backButton: BackButtonPort;
+  keyboard: KeyboardPort;
+  analytics: AnalyticsPort;
+  statusBar: StatusBarPort;
+  previewDatabase: PreviewDatabasePort;
+  onRouteNotFound(handler: (miss: RouteNotFound) => void): void;
+  localStorage: { getObject(key: string): unknown; setObject(key: string, value: unknown): void };
+  loadCountryFile(): Promise<{ Countries: Country[] }>;
+}
+
+/** Phase 2 and, once the device layer reports ready, phase 3. Resolves when phase 3 has been started. */
+export async function startPlatform(deps: StartupDeps): Promise<void> {
+  // Hardware back button: go back one step when there is a previous screen; otherwise consume the
+  // press and do nothing, so the app is never closed or sent to the background by it.
+  deps.backButton.register(100, () => {
+    if (deps.navigation.canGoBack()) deps.navigation.back();
+  });
+
+  await deps.device.ready();
+  runPlatformReady(deps);
+}
+
+/** Phase 3: the steps are started in order without waiting for one another. */
+export function runPlatformReady(deps: StartupDeps): void {
+  log.info('platform ready');
+
+  if (deps.device.hasKeyboardBridge()) {
+    deviceBranch(deps);
+  } else {
+    previewBranch(deps);
+  }
+
+  if (deps.statusBar.available()) safely(() => deps.statusBar.setLightContent());
+
+  installFailureListener(deps);
+
+  deps.onRouteNotFound((miss) => {
+    log.info(miss.route);
+    log.info(miss.params);
+    log.info(miss.options);
+    log.info(miss.current);
+    log.info(miss.currentParams);
+  });
+
+  void seedCountryList(deps);
+}
+
+function deviceBranch(deps: StartupDeps): void {
+  safely(() => deps.keyboard.hideAccessoryBar());
+  safely(() => deps.analytics.start(ANALYTICS_TRACKER_ID));
+  const conn = deps.statusStore.open();
+  // A failing statement at start-up is ignored without any message.
+  conn.execute(SQL.createTable).catch(() => undefined);
+  conn
+    .execute(SQL.readAuth, [1])
+    .then(async (rows) => {
+      if (rows.length === 0) {
+        log.info('length is zero');
+        conn.execute(SQL.insertRow, [1, null, null, null, -1]).catch(() => undefined);
+        return;
+      }
+      const token = await deps.statusStore.savedToken(conn, rows[0].authorization);
+      if (token) deps.http.setAuthorization(token);
+    })
+    .catch(() => undefined);
+}
+
+function previewBranch(deps: StartupDeps): void {
+  log.info('device bridge missing');
+  try {
+    const conn = deps.previewDatabase.open('my.db', '1', 'my', 1024 * 1024 * 100);
+    conn
+      .execute(SQL.readAuth, [1])
+      .then((rows) => {
+        log.info('Browser_DB');
+        log.info(rows.length);
+      })
+      .catch(() => undefined);
+  } catch {
+    // The preview database is optional; nothing depends on it.
+  }
+  deps.http.setAuthorization(PREVIEW_AUTHORIZATION || null);
+}
+
+async function seedCountryList(deps: StartupDeps): Promise<void> {
+  let file: { Countries: Country[] };
+  try {
+    file = await deps.loadCountryFile();
+  } catch {
+    return;
+  }
+  if (deps.localStorage.getObject('Countries') === null) deps.localStorage.setObject('Countries', file.Countries);
+}
+
+function safely(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // A device service that is missing or fails does not stop start-up.
+  }
+}
