@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { readAppConfig } from './build/appConfig';
+import { readAppConfig } from './build/appConfig.ts';
 
 /**
  * @ionic/core declares no `sideEffects`, so every component module would be kept in the first

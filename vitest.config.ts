@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { readAppConfig } from './build/appConfig';
+import { readAppConfig } from './build/appConfig.ts';
+
+const jsonDir = process.env.VITEST_JSON_DIR;
 
 export default defineConfig({
   plugins: [vue()],
@@ -10,6 +12,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/setup.ts'],
     testTimeout: 15000,
+    reporters: jsonDir ? ['default', ['json', { outputFile: `${jsonDir}/unit.json` }]] : ['default'],
   },
 });

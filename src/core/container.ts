@@ -11,6 +11,7 @@ import type { DevicePort } from '../platform/device';
 import type { DeviceDatabase } from '../platform/database';
 import type { CredentialStore } from '../platform/credentials';
 import type { Navigation } from '../platform/navigation';
+import type { ModalPresenter } from '../navigation/modals';
 import type { Catalogue } from './catalogue';
 import type { LocalStore, CountriesService } from './storage';
 
@@ -23,6 +24,7 @@ export interface Ports {
   loading: Loading;
   clipboard: Clipboard;
   navigation: Navigation;
+  modals: ModalPresenter;
 }
 
 /** Core services every feature may use. */

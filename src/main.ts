@@ -1,0 +1,135 @@
+// The composition root: builds every service and port once, runs start-up and mounts the app.
+// It is the only module that knows which implementation stands behind each port.
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import initSqlJs from 'sql.js';
+import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import './theme.css';
+
+import App from './App.vue';
+import { APP, type AppContainer } from './core/container';
+import { FORCE_PREVIEW } from './core/config';
+import { createEventBus } from './core/events';
+import { createRequestREST } from './core/rest';
+import { createCatalogue } from './core/catalogue';
+import { createCountries, createLocalStorage } from './core/storage';
+import { startPlatform } from './core/startup';
+import { createHttpClient } from './platform/http';
+import { browserClipboard } from './platform/clipboard';
+import { createSqlJsDatabase, indexedDbFiles } from './platform/sqljsDatabase';
+import { createWebCredentialStore } from './platform/webCredentials';
+import { createNativeCredentialStore, createNativeDatabase } from './platform/nativeDevice';
+import {
+  createAnalytics,
+  createBackButton,
+  createKeyboard,
+  createNativeDevice,
+  createStatusBar,
+  createWebDevice,
+  isNativeShell,
+} from './platform/devices';
+import { createIonicDialogs, createIonicLoading, createIonicModalPresenter } from './platform/ionicOverlays';
+import { buildRouteRecords } from './navigation/routes';
+import { createRouterNavigation } from './navigation/routerNavigation';
+import { createStatusStore } from './session/statusStore';
+import { createAuthenticationService } from './session/auth';
+import { createItems } from './shipments/items';
+import { createPrices } from './rates/prices';
+import { fetchText } from './platform/webGet';
+import type { DbConnection } from './platform/database';
+
+// Phase 1, configuration: catalogue with Korean preferred, routes with their fallback.
+const catalogue = createCatalogue();
+catalogue.register();
+
+const native = isNativeShell();
+const device = native ? createNativeDevice() : createWebDevice(FORCE_PREVIEW);
+const sqlJs = () => initSqlJs({ locateFile: () => sqlWasmUrl });
+const database = native ? createNativeDatabase() : createSqlJsDatabase(sqlJs(), indexedDbFiles());
+const credentials = native ? createNativeCredentialStore() : createWebCredentialStore();
+const statusStore = createStatusStore(database, credentials);
+
+const http = createHttpClient();
+const bus = createEventBus();
+const rest = createRequestREST(http, bus);
+const localStorage = createLocalStorage(window.localStorage);
+let countries: ReturnType<typeof createCountries> | null = null;
+
+const dialogs = createIonicDialogs({ toasts: () => device.hasBridge() });
+const loading = createIonicLoading();
+const modals = createIonicModalPresenter();
+
+// eslint-disable-next-line prefer-const
+let auth: ReturnType<typeof createAuthenticationService>;
+const router = createRouter({
+  history: createWebHashHistory(),
+  routes: buildRouteRecords({
+    isLoggedIn: () => auth.isLoggedIn(),
+    tabContainer: () => import('./navigation/TabsPage.vue'),
+  }),
+});
+const navigation = createRouterNavigation(router);
+
+auth = createAuthenticationService({ http, bus, device, statusStore, dialogs, catalogue, localStorage });
+
+const container: AppContainer = {
+  device,
+  database,
+  credentials,
+  dialogs,
+  loading,
+  clipboard: browserClipboard,
+  navigation,
+  modals,
+  http,
+  rest,
+  bus,
+  catalogue,
+  localStorage,
+  countries: () => (countries ??= createCountries(localStorage)),
+  services: {
+    statusStore,
+    auth,
+    items: createItems({ rest }),
+    prices: createPrices({ rest }),
+    fetchText,
+  },
+};
+
+const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router);
+app.provide(APP, container);
+
+// A preview run's own local database: it holds no table, so its read fails and is ignored.
+const previewDatabase = {
+  open(): DbConnection {
+    return createSqlJsDatabase(sqlJs()).open('preview-my.db');
+  },
+};
+
+void startPlatform({
+  device,
+  statusStore,
+  http,
+  bus,
+  dialogs,
+  catalogue,
+  navigation,
+  backButton: createBackButton(),
+  keyboard: createKeyboard(),
+  analytics: createAnalytics(),
+  statusBar: createStatusBar(),
+  previewDatabase,
+  onRouteNotFound: (handler) => navigation.onRouteNotFound(handler),
+  localStorage,
+  loadCountryFile: () => import('./res/Country.json').then((m) => m.default as never),
+});
+
+void router.isReady().then(() => app.mount('#app'));

@@ -1,0 +1,110 @@
+// The navigation map: every route with its name, pattern, slot and screen. Screens are loaded on
+// first entry so the first chunk holds only what the login screen needs. A feature adds its
+// screens by adding rows here.
+import type { RouteRecordRaw } from 'vue-router';
+import type { Component } from 'vue';
+
+export type Slot = 'root' | 'tab-receipts' | 'tab-shippings' | 'tab-payment' | 'tab-boxes' | 'tab-setting';
+
+export interface RouteSpec {
+  name: string;
+  /** Below `tab` the pattern is relative to "/tab". */
+  pattern: string;
+  slot: Slot;
+  screen: () => Promise<Component | { default: Component }>;
+  controller?: string;
+}
+
+/** Routes below `tab`, shown inside the tab container. */
+export const TAB_ROUTES: RouteSpec[] = [
+  {
+    name: 'tab.receipts',
+    pattern: '/receipts/search/:param/:value',
+    slot: 'tab-receipts',
+    screen: () => import('../shipments/ReceiptListPage.vue'),
+    controller: 'ReceiptCtrl',
+  },
+  {
+    name: 'tab.receipt-detail',
+    pattern: '/receipt/item/:itemId',
+    slot: 'tab-receipts',
+    screen: () => import('../shipments/ReceiptDetailPage.vue'),
+    controller: 'ItemCtrl',
+  },
+  {
+    name: 'tab.shippings',
+    pattern: '/shippings/search/:param/:value',
+    slot: 'tab-shippings',
+    screen: () => import('../shipments/ShippingListPage.vue'),
+    controller: 'ShippingCtrl',
+  },
+  {
+    name: 'tab.shippings-detail',
+    pattern: '/shipping/item/:itemId',
+    slot: 'tab-shippings',
+    screen: () => import('../shipments/ShippingDetailPage.vue'),
+    controller: 'ItemCtrl',
+  },
+  {
+    name: 'tab.setting',
+    pattern: '/setting',
+    slot: 'tab-setting',
+    screen: () => import('../records/OthersMenuPage.vue'),
+  },
+];
+
+export const ROOT_ROUTES: RouteSpec[] = [
+  {
+    name: 'login',
+    pattern: '/login',
+    slot: 'root',
+    screen: () => import('../session/LoginPage.vue'),
+    controller: 'LoginCtrl',
+  },
+];
+
+/** The tabs of the container, in order: title key, path entered when tapped, slot. */
+export const TABS = [
+  { tab: 'tab-shippings', title: 'shipping', href: '/tab/shippings/search/all/items', icon: 'paperPlane' },
+  { tab: 'tab-payment', title: 'payment', href: '/tab/payment', icon: 'wallet' },
+  { tab: 'tab-boxes', title: 'boxRequest', href: '/tab/boxes', icon: 'cube' },
+  { tab: 'tab-setting', title: 'others', href: '/tab/setting', icon: 'ellipsisHorizontal' },
+] as const;
+
+export const FALLBACK_PATH = '/login';
+
+export interface RouteRules {
+  isLoggedIn(): boolean;
+  tabContainer: () => Promise<Component | { default: Component }>;
+}
+
+/** The vue-router records of the map: the fallback to "/login" and the "/home" redirect included. */
+export function buildRouteRecords(rules: RouteRules, tabRoutes = TAB_ROUTES, rootRoutes = ROOT_ROUTES): RouteRecordRaw[] {
+  const record = (spec: RouteSpec, path: string): RouteRecordRaw => ({
+    path,
+    name: spec.name,
+    component: spec.screen,
+    meta: { slot: spec.slot, controller: spec.controller },
+  });
+  return [
+    { path: '/', redirect: FALLBACK_PATH },
+    ...rootRoutes.map((spec) => record(spec, spec.pattern)),
+    {
+      path: '/home',
+      name: 'home',
+      redirect: () =>
+        rules.isLoggedIn()
+          ? { name: 'tab.receipts', params: { param: 'all', value: 'items' } }
+          : { name: 'login' },
+    },
+    {
+      path: '/tab',
+      component: rules.tabContainer,
+      children: [
+        { path: '', redirect: FALLBACK_PATH },
+        ...tabRoutes.map((spec) => record(spec, spec.pattern.replace(/^\//, ''))),
+      ],
+    },
+    { path: '/:unmatched(.*)*', redirect: FALLBACK_PATH },
+  ];
+}

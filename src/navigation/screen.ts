@@ -1,0 +1,38 @@
+// Screens are never kept for reuse: each entry of a route builds its controller anew, also when the
+// screen comes back into view through the back button or a reload of the same address.
+import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { shallowRef, watch, onUnmounted, type ShallowRef } from 'vue';
+import { useApp } from '../core/container';
+
+export interface Disposable {
+  dispose?: () => void;
+}
+
+export function useScreenController<T extends object>(create: () => T): ShallowRef<T> {
+  const app = useApp();
+  const ctrl = shallowRef(create()) as ShallowRef<T>;
+  let entered = false;
+  let shown = true;
+  const renew = () => {
+    (ctrl.value as Disposable).dispose?.();
+    ctrl.value = create();
+  };
+  onIonViewWillEnter(() => {
+    if (entered) renew();
+    entered = true;
+    shown = true;
+  });
+  onIonViewWillLeave(() => {
+    shown = false;
+  });
+  const rebuild = (app.navigation as { rebuild?: { value: number } }).rebuild;
+  if (rebuild)
+    watch(
+      () => rebuild.value,
+      () => {
+        if (shown) renew();
+      },
+    );
+  onUnmounted(() => (ctrl.value as Disposable).dispose?.());
+  return ctrl;
+}

@@ -1,0 +1,107 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import initSqlJs from 'sql.js';
+import { describe, expect, it } from 'vitest';
+import { createSqlJsDatabase, indexedDbFiles } from './sqljsDatabase';
+import { createWebCredentialStore } from './webCredentials';
+
+const sqlJs = initSqlJs();
+
+async function dumpIndexedDb(idb: IDBFactory, name: string): Promise<string> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const r = idb.open(name);
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const parts: string[] = [];
+  for (const store of Array.from(db.objectStoreNames)) {
+    const values = await new Promise<unknown[]>((resolve) => {
+      const r = db.transaction(store).objectStore(store).getAll();
+      r.onsuccess = () => resolve(r.result);
+    });
+    for (const v of values) {
+      const bytes =
+        v instanceof Uint8Array
+          ? v
+          : (v as { data?: ArrayBuffer })?.data
+            ? new Uint8Array((v as { data: ArrayBuffer }).data)
+            : new TextEncoder().encode(JSON.stringify(v));
+      parts.push(new TextDecoder('latin1').decode(bytes));
+    }
+  }
+  db.close();
+  return parts.join('\n');
+}
+
+describe('device database on sql.js', () => {
+  it('runs statements with "?" parameters in issue order, without waiting for writes', async () => {
+    const db = createSqlJsDatabase(sqlJs).open('my.db');
+    const order: string[] = [];
+    void db.execute('CREATE TABLE t(a INTEGER, b TEXT)').then(() => order.push('create'));
+    void db.execute('INSERT INTO t VALUES (?, ?)', [1, 'x']).then(() => order.push('insert'));
+    const rows = await db.execute('SELECT a, b as bee FROM t WHERE a = ?', [1]).then((r) => {
+      order.push('select');
+      return r;
+    });
+    expect(order).toEqual(['create', 'insert', 'select']);
+    expect(rows).toEqual([{ a: 1, bee: 'x' }]);
+  });
+
+  it('a statement on a missing table fails its own result only', async () => {
+    const db = createSqlJsDatabase(sqlJs).open('my.db');
+    await expect(db.execute('SELECT * FROM status')).rejects.toThrow(/no such table/);
+    await expect(db.execute('SELECT 1 as one')).resolves.toEqual([{ one: 1 }]);
+  });
+
+  it('in a browser a write survives a reload (a new database over the same IndexedDB)', async () => {
+    const idb = new IDBFactory();
+    const first = createSqlJsDatabase(sqlJs, indexedDbFiles(idb)).open('my.db');
+    void first.execute('CREATE TABLE status(idx INTEGER, lang INTEGER)');
+    await first.execute('INSERT INTO status VALUES (?, ?)', [1, 2]);
+    const reloaded = createSqlJsDatabase(sqlJs, indexedDbFiles(idb)).open('my.db');
+    await expect(reloaded.execute('SELECT lang FROM status WHERE idx = ?', [1])).resolves.toEqual([{ lang: 2 }]);
+  });
+});
+
+describe('web credential store', () => {
+  it('stores, reads and removes values, and keeps nothing readable in the clear', async () => {
+    const idb = new IDBFactory();
+    const store = createWebCredentialStore(idb);
+    await store.set('auth', 'token-abcdef-123456');
+    await store.set('passWd', 'p@ss-wörd-9876');
+    expect(await store.get('auth')).toBe('token-abcdef-123456');
+    // A new store over the same IndexedDB (a reload) reads the values back with the kept key.
+    const again = createWebCredentialStore(idb);
+    expect(await again.get('passWd')).toBe('p@ss-wörd-9876');
+    const stored = await dumpIndexedDb(idb, 'device-credentials');
+    expect(stored).not.toContain('token-abcdef');
+    expect(stored).not.toContain('p@ss');
+    await again.remove('auth');
+    expect(await again.get('auth')).toBeNull();
+    expect(await again.get('passWd')).toBe('p@ss-wörd-9876');
+  });
+
+  it('a set followed at once by a remove ends removed', async () => {
+    const store = createWebCredentialStore(new IDBFactory());
+    void store.set('auth', 'short-lived');
+    void store.remove('auth');
+    expect(await store.get('auth')).toBeNull();
+  });
+
+  it('the key cannot be exported', async () => {
+    const idb = new IDBFactory();
+    const store = createWebCredentialStore(idb);
+    await store.set('auth', 'x1234');
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const r = idb.open('device-credentials');
+      r.onsuccess = () => resolve(r.result);
+    });
+    const key = await new Promise<CryptoKey>((resolve) => {
+      const r = db.transaction('keys').objectStore('keys').get('main');
+      r.onsuccess = () => resolve(r.result);
+    });
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+    db.close();
+  });
+});

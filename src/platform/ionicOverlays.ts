@@ -1,0 +1,119 @@
+// Dialogs, toasts, the loading indicator and modal views drawn with Ionic's overlay controllers.
+// Popup bodies are handed to Ionic as plain text (HTML templates stay disabled), laid out with
+// `white-space: pre-line` so that only the catalogue's "<br/>" breaks a line.
+import { alertController, loadingController, modalController, toastController } from '@ionic/vue';
+import { markRaw, type Component } from 'vue';
+import { richTextLines, type Dialogs } from './dialogs';
+import { createDelayedLoading, type Loading } from './loading';
+import type { ModalHandle, ModalPresenter } from '../navigation/modals';
+
+export function createIonicDialogs(options: { toasts: () => boolean }): Dialogs {
+  return {
+    alert: (title, text) =>
+      new Promise<void>((resolve) => {
+        void alertController
+          .create({
+            header: title,
+            message: richTextLines(text),
+            cssClass: 'rich-text-popup',
+            backdropDismiss: false,
+            buttons: [{ text: 'OK', role: 'confirm' }],
+          })
+          .then(async (alert) => {
+            void alert.onDidDismiss().then(() => resolve());
+            await alert.present();
+          });
+      }),
+    confirm: (title, text) =>
+      new Promise<boolean>((resolve) => {
+        void alertController
+          .create({
+            header: title,
+            message: richTextLines(text),
+            cssClass: 'rich-text-popup',
+            backdropDismiss: false,
+            buttons: [
+              { text: 'Cancel', role: 'cancel' },
+              { text: 'OK', role: 'confirm' },
+            ],
+          })
+          .then(async (alert) => {
+            void alert.onDidDismiss().then(({ role }) => resolve(role === 'confirm'));
+            await alert.present();
+          });
+      }),
+    messageBox: (text) =>
+      new Promise<void>((resolve) => {
+        void alertController
+          .create({
+            message: String(text ?? ''),
+            cssClass: 'message-box',
+            backdropDismiss: false,
+            buttons: [{ text: 'OK', role: 'confirm' }],
+          })
+          .then(async (alert) => {
+            void alert.onDidDismiss().then(() => resolve());
+            await alert.present();
+          });
+      }),
+    toast(text) {
+      if (!options.toasts()) return;
+      void toastController
+        .create({ message: String(text ?? ''), duration: 2000, position: 'middle', cssClass: 'center-toast' })
+        .then((toast) => toast.present());
+    },
+  };
+}
+
+export function createIonicLoading(): Loading {
+  let current: HTMLIonLoadingElement | null = null;
+  let generation = 0;
+  return createDelayedLoading({
+    draw(preset) {
+      const mine = ++generation;
+      void loadingController
+        .create({
+          message: preset.content,
+          showBackdrop: preset.showBackdrop,
+          cssClass: 'app-loading',
+          // The delay is applied before drawing; the indicator itself appears at once.
+          duration: 0,
+        })
+        .then(async (element) => {
+          if (mine !== generation) return;
+          element.style.setProperty('--max-width', `${preset.maxWidth}px`);
+          current = element;
+          await element.present();
+          if (mine !== generation) await element.dismiss();
+        });
+    },
+    erase() {
+      generation++;
+      const element = current;
+      current = null;
+      void element?.dismiss();
+    },
+  });
+}
+
+export function createIonicModalPresenter(): ModalPresenter {
+  return {
+    async present(view: Component, context: object, id: string): Promise<ModalHandle> {
+      const modal = await modalController.create({
+        component: markRaw(view) as never,
+        componentProps: { context },
+        cssClass: `modal-${id}`,
+      });
+      await modal.present();
+      let dismissed = false;
+      return {
+        id,
+        dismiss() {
+          if (dismissed) return;
+          dismissed = true;
+          void modal.dismiss();
+        },
+      };
+    },
+  };
+}
