@@ -20,7 +20,9 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
-      'no-console': ['error', { allow: [] }],
+      // Ionic's web components are placed with the HTML slot attribute, not Vue slots.
+      'vue/no-deprecated-slot-attribute': 'off',
+      'no-console': 'error',
     },
   },
   {

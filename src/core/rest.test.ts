@@ -22,9 +22,11 @@ beforeEach(() => {
 function recordingDialogs() {
   const shown: { kind: string; title?: string; text: string; dismiss: () => void }[] = [];
   const dialogs: Dialogs = {
-    alert: (title, text) => new Promise((resolve) => shown.push({ kind: 'alert', title, text, dismiss: resolve })),
+    alert: (title, text) =>
+      new Promise((resolve) => shown.push({ kind: 'alert', title, text, dismiss: resolve })),
     confirm: () => Promise.resolve(true),
-    messageBox: (text) => new Promise((resolve) => shown.push({ kind: 'messageBox', text, dismiss: resolve })),
+    messageBox: (text) =>
+      new Promise((resolve) => shown.push({ kind: 'messageBox', text, dismiss: resolve })),
     toast: (text) => shown.push({ kind: 'toast', text, dismiss: () => undefined }),
   };
   return { dialogs, shown };
@@ -162,7 +164,9 @@ describe('failures', () => {
     server.respond(() => 'drop');
     await expect(rest.get(url('items/shipping?m_count=true'))).rejects.toBeUndefined();
     await settle();
-    expect(shown.map((s) => [s.title, s.text])).toEqual([['네트워크 오류', '네트워크 연결상태를 확인해주세요']]);
+    expect(shown.map((s) => [s.title, s.text])).toEqual([
+      ['네트워크 오류', '네트워크 연결상태를 확인해주세요'],
+    ]);
     shown[0].dismiss();
     await settle();
     expect(nav.calls).toEqual([]);

@@ -43,10 +43,14 @@ export function createRequestREST(http: HttpClient, bus: EventBus): RequestREST 
       send('PATCH(PUT)', { ...options, method: 'PATCH', url: address, data: { data: payload } }),
     get: (address, options) => {
       log.info('e:get');
-      return send('GET', { ...options, method: 'GET', url: address }, {
-        logBody: true,
-        raiseEvent: !address.includes('isLogin'),
-      });
+      return send(
+        'GET',
+        { ...options, method: 'GET', url: address },
+        {
+          logBody: true,
+          raiseEvent: !address.includes('isLogin'),
+        },
+      );
     },
     delete: (address, options) => {
       log.info('e:delete');

@@ -16,7 +16,9 @@ const sqlJs = initSqlJs();
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 /** The phone keychain cannot run here: an in-memory stand-in. */
-function memoryCredentials(initial: Record<string, string> = {}): CredentialStore & { values: Record<string, string> } {
+function memoryCredentials(
+  initial: Record<string, string> = {},
+): CredentialStore & { values: Record<string, string> } {
   const values = { ...initial };
   return {
     values,
@@ -39,7 +41,14 @@ function memoryStorage(initial: Record<string, string> = {}) {
   };
 }
 
-function setup(opts: { bridge?: boolean; keyboard?: boolean; storage?: Record<string, string>; file?: () => Promise<never> } = {}) {
+function setup(
+  opts: {
+    bridge?: boolean;
+    keyboard?: boolean;
+    storage?: Record<string, string>;
+    file?: () => Promise<never>;
+  } = {},
+) {
   const database = createSqlJsDatabase(sqlJs);
   const credentials = memoryCredentials();
   const http = createHttpClient();
@@ -70,10 +79,24 @@ function setup(opts: { bridge?: boolean; keyboard?: boolean; storage?: Record<st
     },
     onRouteNotFound: (h) => notFound.push(h as never),
     localStorage: storage,
-    loadCountryFile: opts.file ?? (async () => ({ Countries: [{ countryCode: 'CN', countryName: 'CHINA' }] })),
+    loadCountryFile:
+      opts.file ?? (async () => ({ Countries: [{ countryCode: 'CN', countryName: 'CHINA' }] })),
   };
   const rows = () => database.open('my.db').execute('SELECT * FROM status');
-  return { deps, database, credentials, http, backRules, analytics, keyboard, previewOpened, notFound, storage, nav, rows };
+  return {
+    deps,
+    database,
+    credentials,
+    http,
+    backRules,
+    analytics,
+    keyboard,
+    previewOpened,
+    notFound,
+    storage,
+    nav,
+    rows,
+  };
 }
 
 describe('device branch', () => {
@@ -158,15 +181,35 @@ describe('back button, route-not-found logger and country seeding', () => {
     const s = setup();
     runPlatformReady(s.deps);
     const capture = captureLog();
-    s.notFound[0]({ route: 'tab.nowhere', params: { a: '1' }, options: { reload: true }, current: 'login', currentParams: {} } as never);
+    s.notFound[0]({
+      route: 'tab.nowhere',
+      params: { a: '1' },
+      options: { reload: true },
+      current: 'login',
+      currentParams: {},
+    } as never);
     capture.stop();
-    expect(capture.lines.map((l) => l.text)).toEqual(['tab.nowhere', '{"a":"1"}', '{"reload":true}', 'login', '{}']);
+    expect(capture.lines.map((l) => l.text)).toEqual([
+      'tab.nowhere',
+      '{"a":"1"}',
+      '{"reload":true}',
+      'login',
+      '{}',
+    ]);
   });
 
   it.each([
     ['absent key: the file list is stored', {}, [{ countryCode: 'CN', countryName: 'CHINA' }]],
-    ['stored JSON null: the file list is stored', { Countries: 'null' }, [{ countryCode: 'CN', countryName: 'CHINA' }]],
-    ['a stored list stays, even when the file changed', { Countries: '[{"countryCode":"AF","countryName":"AFGHANISTAN"}]' }, [{ countryCode: 'AF', countryName: 'AFGHANISTAN' }]],
+    [
+      'stored JSON null: the file list is stored',
+      { Countries: 'null' },
+      [{ countryCode: 'CN', countryName: 'CHINA' }],
+    ],
+    [
+      'a stored list stays, even when the file changed',
+      { Countries: '[{"countryCode":"AF","countryName":"AFGHANISTAN"}]' },
+      [{ countryCode: 'AF', countryName: 'AFGHANISTAN' }],
+    ],
   ])('%s', async (_n, initial, expected) => {
     const s = setup({ storage: initial });
     runPlatformReady(s.deps);

@@ -11,7 +11,7 @@ import type { Navigation, RouteParams, GoOptions } from '../platform/navigation'
 import { installFailureListener } from './failureListener';
 import { SQL, type StatusStore } from '../session/statusStore';
 import type { CatalogueKey } from './catalogue';
-import type { Country } from './storage';
+import { seedCountries, type Country, type LocalStore } from './storage';
 
 export interface BackButtonPort {
   /** Registers a rule; the dispatcher runs only the rule of highest priority. */
@@ -53,7 +53,7 @@ export interface StartupDeps {
   statusBar: StatusBarPort;
   previewDatabase: PreviewDatabasePort;
   onRouteNotFound(handler: (miss: RouteNotFound) => void): void;
-  localStorage: { getObject(key: string): unknown; setObject(key: string, value: unknown): void };
+  localStorage: Pick<LocalStore, 'getObject' | 'setObject'>;
   loadCountryFile(): Promise<{ Countries: Country[] }>;
 }
 
@@ -91,7 +91,7 @@ export function runPlatformReady(deps: StartupDeps): void {
     log.info(miss.currentParams);
   });
 
-  void seedCountryList(deps);
+  void seedCountries(deps.localStorage, deps.loadCountryFile);
 }
 
 function deviceBranch(deps: StartupDeps): void {
@@ -129,16 +129,6 @@ function previewBranch(deps: StartupDeps): void {
     // The preview database is optional; nothing depends on it.
   }
   deps.http.setAuthorization(PREVIEW_AUTHORIZATION || null);
-}
-
-async function seedCountryList(deps: StartupDeps): Promise<void> {
-  let file: { Countries: Country[] };
-  try {
-    file = await deps.loadCountryFile();
-  } catch {
-    return;
-  }
-  if (deps.localStorage.getObject('Countries') === null) deps.localStorage.setObject('Countries', file.Countries);
 }
 
 function safely(step: () => void): void {

@@ -15,7 +15,11 @@ function recordingPresenter() {
   return { presenter, views };
 }
 
-const screen = () => createContext(null, { item: reactive({ id: 1, ems_code: 'EE1KR', f_name: 'Kim' }), loadItem: () => 'loaded' });
+const screen = () =>
+  createContext(null, {
+    item: reactive({ id: 1, ems_code: 'EE1KR', f_name: 'Kim' }),
+    loadItem: () => 'loaded',
+  });
 
 describe('data contexts', () => {
   it('reads through ancestors, hides on assignment, shares records in place', async () => {

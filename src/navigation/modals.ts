@@ -63,7 +63,9 @@ export function createModalCtrl<T extends object = object>(
       if (!row) return;
       const serial = ++opening;
       const loaded = await row.view();
-      const view = ('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component;
+      const view = (
+        'default' in (loaded as object) ? (loaded as { default: Component }).default : loaded
+      ) as Component;
       // The view's context is a new child of this opener's.
       const viewContext = createContext(ctrl, {});
       const handle = await presenter.present(view, viewContext, modalId);

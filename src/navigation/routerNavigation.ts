@@ -57,7 +57,10 @@ export function createRouterNavigation(router: Router): RouterNavigation {
         return;
       }
       const current = router.currentRoute.value;
-      const merged = options.inherit === false ? stringParams(params) : { ...stringParams(current.params as RouteParams), ...stringParams(params) };
+      const merged =
+        options.inherit === false
+          ? stringParams(params)
+          : { ...stringParams(current.params as RouteParams), ...stringParams(params) };
       const target = router.resolve({ name: route, params: merged });
       if (target.fullPath === current.fullPath) {
         // Same route and parameters: with reload the screen is built anew.

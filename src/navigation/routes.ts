@@ -79,7 +79,11 @@ export interface RouteRules {
 }
 
 /** The vue-router records of the map: the fallback to "/login" and the "/home" redirect included. */
-export function buildRouteRecords(rules: RouteRules, tabRoutes = TAB_ROUTES, rootRoutes = ROOT_ROUTES): RouteRecordRaw[] {
+export function buildRouteRecords(
+  rules: RouteRules,
+  tabRoutes = TAB_ROUTES,
+  rootRoutes = ROOT_ROUTES,
+): RouteRecordRaw[] {
   const record = (spec: RouteSpec, path: string): RouteRecordRaw => ({
     path,
     name: spec.name,

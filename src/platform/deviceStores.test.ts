@@ -59,7 +59,9 @@ describe('device database on sql.js', () => {
     void first.execute('CREATE TABLE status(idx INTEGER, lang INTEGER)');
     await first.execute('INSERT INTO status VALUES (?, ?)', [1, 2]);
     const reloaded = createSqlJsDatabase(sqlJs, indexedDbFiles(idb)).open('my.db');
-    await expect(reloaded.execute('SELECT lang FROM status WHERE idx = ?', [1])).resolves.toEqual([{ lang: 2 }]);
+    await expect(reloaded.execute('SELECT lang FROM status WHERE idx = ?', [1])).resolves.toEqual([
+      { lang: 2 },
+    ]);
   });
 });
 

@@ -55,7 +55,10 @@ export function createBackButton(): BackButtonPort {
   return {
     register(priority, handler) {
       document.addEventListener('ionBackButton', (event) => {
-        (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(priority, handler);
+        (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(
+          priority,
+          handler,
+        );
       });
     },
   };

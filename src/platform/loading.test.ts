@@ -4,7 +4,11 @@ import { LOADING } from '../core/config';
 
 function drawer() {
   const events: string[] = [];
-  return { events, draw: (p: { content: string }) => events.push(`draw ${p.content}`), erase: () => events.push('erase') };
+  return {
+    events,
+    draw: (p: { content: string }) => events.push(`draw ${p.content}`),
+    erase: () => events.push('erase'),
+  };
 }
 
 describe('loading indicator with its show delay', () => {

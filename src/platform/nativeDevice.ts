@@ -1,7 +1,13 @@
 // Native implementations of the device ports, used only inside the phone shell. Each plugin is
 // loaded on demand so none of them lands in the web bundle's first chunk.
 import type { CredentialStore } from './credentials';
-import { createSerialQueue, type DbConnection, type DeviceDatabase, type Row, type SqlValue } from './database';
+import {
+  createSerialQueue,
+  type DbConnection,
+  type DeviceDatabase,
+  type Row,
+  type SqlValue,
+} from './database';
 
 export function createNativeDatabase(): DeviceDatabase {
   const plugin = import('@capacitor-community/sqlite');

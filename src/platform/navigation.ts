@@ -32,7 +32,8 @@ export interface Navigation {
 
 /** A navigation that records what screens ask of it, for unit tests. */
 export function recordingNavigation(start: Partial<CurrentRoute> = {}) {
-  const calls: { op: string; route?: string; params?: RouteParams; options?: GoOptions; path?: string }[] = [];
+  const calls: { op: string; route?: string; params?: RouteParams; options?: GoOptions; path?: string }[] =
+    [];
   let current: CurrentRoute = { name: 'login', params: {}, inTabs: false, ...start };
   let replacing = false;
   const nav: Navigation & { calls: typeof calls; setCurrent(c: Partial<CurrentRoute>): void } = {

@@ -1,7 +1,13 @@
 // The device database on sql.js (SQLite compiled to WebAssembly): in memory in Node tests, and in a
 // browser persisted to IndexedDB after every write so the data survives a reload.
 import type { Database, SqlJsStatic } from 'sql.js';
-import { createSerialQueue, type DbConnection, type DeviceDatabase, type Row, type SqlValue } from './database';
+import {
+  createSerialQueue,
+  type DbConnection,
+  type DeviceDatabase,
+  type Row,
+  type SqlValue,
+} from './database';
 
 export interface DatabaseFiles {
   load(name: string): Promise<Uint8Array | null>;
@@ -10,7 +16,10 @@ export interface DatabaseFiles {
 
 const isRead = (sql: string) => /^\s*(SELECT|PRAGMA|WITH)\b/i.test(sql);
 
-export function createSqlJsDatabase(sqlJs: Promise<SqlJsStatic> | SqlJsStatic, files?: DatabaseFiles): DeviceDatabase {
+export function createSqlJsDatabase(
+  sqlJs: Promise<SqlJsStatic> | SqlJsStatic,
+  files?: DatabaseFiles,
+): DeviceDatabase {
   const databases = new Map<string, Promise<Database>>();
   // One queue for every connection: sql.js is synchronous, so this keeps each connection's
   // statements, and the file writes after them, in issue order.
@@ -81,7 +90,11 @@ export function indexedDbFiles(idb: IDBFactory = indexedDB, dbName = 'device-fil
   return {
     async load(name) {
       const value = await run<unknown>('readonly', (s) => s.get(name));
-      return value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+      return value instanceof Uint8Array
+        ? value
+        : value instanceof ArrayBuffer
+          ? new Uint8Array(value)
+          : null;
     },
     async save(name, bytes) {
       await run('readwrite', (s) => s.put(bytes, name));

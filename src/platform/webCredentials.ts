@@ -41,7 +41,10 @@ export function createWebCredentialStore(
     keyPromise ??= (async () => {
       const existing = await run<CryptoKey | undefined>('keys', 'readonly', (s) => s.get('main'));
       if (existing) return existing;
-      const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await run('keys', 'readwrite', (s) => s.put(created, 'main'));
       return created;
     })();
@@ -71,7 +74,11 @@ export function createWebCredentialStore(
     set: (name: CredentialKey, value: string) =>
       serial(async () => {
         const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
+        const data = await subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          await key(),
+          new TextEncoder().encode(value),
+        );
         await run('values', 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
       }),
     remove: (name: CredentialKey) =>
