@@ -43,6 +43,7 @@ import { createStatusStore } from './session/statusStore';
 import { createAuthenticationService } from './session/auth';
 import { createItems } from './shipments/items';
 import { createPrices } from './rates/prices';
+import { createPayments } from './settlement/payments';
 import { fetchText } from './platform/webGet';
 import type { DbConnection } from './platform/database';
 
@@ -100,6 +101,7 @@ const container: AppContainer = {
     auth,
     items: createItems({ rest }),
     prices: createPrices({ rest }),
+    payments: createPayments({ rest }),
     fetchText,
   },
 };

@@ -46,6 +46,13 @@ export const TAB_ROUTES: RouteSpec[] = [
     controller: 'ItemCtrl',
   },
   {
+    name: 'tab.payment',
+    pattern: '/payment',
+    slot: 'tab-payment',
+    screen: () => import('../settlement/PaymentPage.vue'),
+    controller: 'PaymentCtrl',
+  },
+  {
     name: 'tab.setting',
     pattern: '/setting',
     slot: 'tab-setting',
