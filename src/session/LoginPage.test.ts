@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+// The login screen's template wired to its controllers: fields, keys, check boxes, language buttons.
+import { IonicVue } from '@ionic/vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createCatalogue } from '../core/catalogue';
+import { APP, type AppContainer } from '../core/container';
+import { createEventBus } from '../core/events';
+import { fixedDevice } from '../platform/device';
+import { recordingNavigation } from '../platform/navigation';
+import type { CheckFlags, LoginRecord } from './auth';
+import LoginPage from './LoginPage.vue';
+
+const mounted: { unmount(): void }[] = [];
+afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
+
+async function mountPage() {
+  const catalogue = createCatalogue();
+  catalogue.register();
+  const logins: { user: LoginRecord; check: CheckFlags }[] = [];
+  const bus = createEventBus();
+  const app = {
+    catalogue,
+    bus,
+    device: fixedDevice(false),
+    navigation: recordingNavigation(),
+    dialogs: { toast: () => undefined },
+    loading: { show: () => undefined, hide: () => undefined },
+    http: {},
+    rest: {},
+    services: {
+      auth: {
+        login: (user: LoginRecord, check: CheckFlags) =>
+          logins.push({ user: { ...user }, check: { ...check } }),
+        logout: () => undefined,
+      },
+      statusStore: {},
+    },
+  } as unknown as AppContainer;
+  const wrapper = mount(LoginPage, {
+    global: { plugins: [IonicVue], provide: { [APP as symbol]: app } },
+    attachTo: document.body,
+  });
+  mounted.push(wrapper);
+  await flushPromises();
+  const input = (name: string) => wrapper.find<HTMLInputElement>(`input[name="${name}"]`);
+  async function type(name: string, text: string) {
+    const el = input(name).element;
+    el.value = text;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    await flushPromises();
+  }
+  async function enter(name: string) {
+    input(name).element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await flushPromises();
+  }
+  return { wrapper, app, catalogue, logins, bus, input, type, enter };
+}
+
+describe('the login screen', () => {
+  it('shows the fixed title and heading, catalogue texts and the phone keyboard hints', async () => {
+    const { wrapper, input } = await mountPage();
+    expect(wrapper.find('ion-title').text()).toBe('Login');
+    expect(wrapper.find('h2').text()).toBe('Velatra B2B User');
+    expect(wrapper.find('ion-back-button').exists()).toBe(false);
+    expect(input('userid').attributes()).toMatchObject({
+      type: 'text',
+      placeholder: '아이디',
+      autocomplete: 'username',
+      autocapitalize: 'off',
+      enterkeyhint: 'next',
+    });
+    expect(input('password').attributes()).toMatchObject({
+      type: 'password',
+      placeholder: '비밀번호',
+      autocomplete: 'current-password',
+      enterkeyhint: 'go',
+    });
+    expect(wrapper.findAll('ion-checkbox').map((c) => c.text())).toEqual(['아이디 저장', '비밀번호 저장']);
+    expect(wrapper.find('[data-testid="login-button"]').text()).toBe('로그인');
+  });
+
+  it('Enter on the id moves to the password; Enter on the password logs in with the trimmed id', async () => {
+    const { logins, input, type, enter, wrapper } = await mountPage();
+    await type('userid', '  kim ');
+    await type('password', ' pw ');
+    await wrapper.findAll('ion-checkbox')[0].trigger('click');
+    await enter('userid');
+    expect(document.activeElement).toBe(input('password').element);
+    expect(logins).toEqual([]);
+    await enter('password');
+    expect(logins).toEqual([
+      { user: { username: null, password: ' pw ', userid: 'kim' }, check: { value1: true, value2: false } },
+    ]);
+    await wrapper.find('[data-testid="login-button"]').trigger('click');
+    expect(logins).toHaveLength(2);
+  });
+
+  it('the language buttons show the highlight of `check` and switch every text', async () => {
+    const { wrapper, input } = await mountPage();
+    const buttons = () => wrapper.findAll('.login-languages ion-button');
+    // Ionic hands the host's aria attributes on to its inner native button.
+    const ariaPressed = (el: Element) => el.shadowRoot?.querySelector('button')?.getAttribute('aria-pressed');
+    const pressed = () => buttons().map((b) => [b.text(), ariaPressed(b.element), b.attributes('fill')]);
+    // Without the device bridge every build starts in Korean.
+    expect(pressed()).toEqual([
+      ['한글', 'true', 'solid'],
+      ['ENGLISH', 'false', 'outline'],
+      ['中文', 'false', 'outline'],
+    ]);
+    await buttons()[2].trigger('click');
+    await flushPromises();
+    expect(pressed().map((p) => p[1])).toEqual(['false', 'false', 'true']);
+    expect(input('userid').attributes('placeholder')).toBe('网名');
+    expect(wrapper.find('[data-testid="login-button"]').text()).toBe('登录');
+    expect(wrapper.find('ion-title').text()).toBe('Login');
+  });
+
+  it('no longer follows login confirmations once unmounted', async () => {
+    const { wrapper, app, bus } = await mountPage();
+    mounted.splice(mounted.indexOf(wrapper), 1);
+    wrapper.unmount();
+    bus.emit('event:auth-loginConfirmed', []);
+    const nav = app.navigation as ReturnType<typeof recordingNavigation>;
+    expect(nav.calls.filter((c) => c.op === 'go')).toEqual([]);
+  });
+});

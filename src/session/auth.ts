@@ -1,0 +1,204 @@
+// AuthenticationService: logs the user in and out and owns the meaning of the session token. The
+// token a login returns becomes the HTTP client's default Authorization value; on a device it is
+// saved, with the id and password the user asked to have remembered, in the device status store.
+// Login and logout talk to the HTTP client directly, so their failures never reach the REST layer's
+// failure popups.
+import type { Catalogue } from '../core/catalogue';
+import { ENDPOINTS, endpoint } from '../core/endpoints';
+import type { EventBus } from '../core/events';
+import { log, logSecrets } from '../core/log';
+import type { DevicePort } from '../platform/device';
+import type { Dialogs } from '../platform/dialogs';
+import { HttpFailure, type HttpClient } from '../platform/http';
+import { fireAndForget, SQL, type StatusStore } from './statusStore';
+
+declare module '../core/container' {
+  interface AppServices {
+    auth: AuthenticationService;
+    /** The device status store, shared by start-up, the login screen and this service. */
+    statusStore: StatusStore;
+  }
+}
+
+/** The login screen's record: `username` is a slot that is never filled. */
+export interface LoginRecord {
+  username: string | null;
+  password: string | null;
+  userid?: string | null;
+}
+
+/** The two check boxes of the login screen: remember the id, remember the password. */
+export interface CheckFlags {
+  value1: boolean;
+  value2: boolean;
+}
+
+export interface AuthenticationService {
+  /** Starts a login; the outcome is told by the bus events, a popup or a toast. */
+  login(user: LoginRecord, check: CheckFlags): void;
+  /** Starts a logout; its end is told by `event:auth-logout-complete`. */
+  logout(): void;
+  /** True while the default Authorization value holds a non-empty text. */
+  isLoggedIn(): boolean;
+}
+
+export interface AuthenticationDeps {
+  http: HttpClient;
+  bus: EventBus;
+  device: DevicePort;
+  statusStore: StatusStore;
+  dialogs: Dialogs;
+  catalogue: Pick<Catalogue, 't'>;
+  localStorage: { remove(key: string): void };
+  serverUrl?: string;
+}
+
+/** The popup texts of a failed login; fixed, whatever the language. */
+export const LOGIN_FAILURE_TEXT = {
+  401: 'Authorization Error.',
+  400: 'Invalid Username or Password.',
+  other: 'http.postError',
+} as const;
+
+export const LOGIN_FAILURE_TITLE = 'ERR_RES_CODE :';
+
+/** An answer is empty when it is absent, null, '', an empty list, false or 0. */
+export function isEmptyLoginAnswer(answer: unknown): boolean {
+  return (
+    answer === undefined ||
+    answer === null ||
+    answer === '' ||
+    answer === false ||
+    answer === 0 ||
+    (Array.isArray(answer) && answer.length === 0)
+  );
+}
+
+/** The session token of a login answer: `authorizationToken` of element 1, when it is a non-empty text. */
+export function tokenOf(answer: unknown): string | null {
+  if (!Array.isArray(answer)) return null;
+  const second: unknown = answer[1];
+  if (!second || typeof second !== 'object') return null;
+  const token = (second as { authorizationToken?: unknown }).authorizationToken;
+  if (typeof token === 'number' && Number.isFinite(token)) return String(token);
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+export function createAuthenticationService(deps: AuthenticationDeps): AuthenticationService {
+  const { http, bus, device, statusStore, dialogs, catalogue } = deps;
+  const address = (path: string) =>
+    deps.serverUrl === undefined ? endpoint(path) : endpoint(path, deps.serverUrl);
+
+  function saveOnDevice(token: string, userid: string | null, password: string | null, check: CheckFlags) {
+    // Issued back to back in this order; none of the writes is waited for.
+    try {
+      const conn = statusStore.open();
+      const credentials = statusStore.credentials;
+      fireAndForget(credentials.set('auth', token));
+      fireAndForget(conn.execute(SQL.clearAuth, [1]));
+      fireAndForget(conn.execute(SQL.updateUserId, [check.value1 ? userid : null, 1]));
+      fireAndForget(
+        check.value2 && password !== null
+          ? credentials.set('passWd', password)
+          : credentials.remove('passWd'),
+      );
+      fireAndForget(conn.execute(SQL.updatePassWd, [null, 1]));
+    } catch {
+      // A device database that cannot be opened loses the writes, like a failed write.
+    }
+  }
+
+  function loginFailed(error: unknown, password: string | null) {
+    const failure = error instanceof HttpFailure ? error : new HttpFailure(0, undefined);
+    const { status, body } = failure;
+    // The failure body is the service's; a service that echoes the request must not put the
+    // password into the log, so it is masked for these lines.
+    const masked = password !== null && password !== http.getAuthorization();
+    if (masked) logSecrets.add(password);
+    try {
+      log.error('http.postError', body, status);
+    } finally {
+      if (masked) logSecrets.remove(password);
+    }
+    const text =
+      status === 401
+        ? LOGIN_FAILURE_TEXT[401]
+        : status === 400
+          ? LOGIN_FAILURE_TEXT[400]
+          : LOGIN_FAILURE_TEXT.other;
+    void dialogs.alert(LOGIN_FAILURE_TITLE + String(status), text).then(() => {
+      log.info(status, '::', text);
+    });
+    bus.emit('event:auth-login-failed', status);
+  }
+
+  return {
+    login(user, check) {
+      // The values are taken now: the device writes keep what this request sent, even when the
+      // fields change while it is in flight.
+      const userid = user.userid ?? null;
+      const password = user.password ?? null;
+      const flags: CheckFlags = { value1: !!check.value1, value2: !!check.value2 };
+      const body = {
+        user: { username: user.username ?? null, password: user.password, userid: user.userid },
+      };
+      http
+        .request<unknown>({
+          method: 'POST',
+          url: address(ENDPOINTS.login),
+          data: body,
+          ignoreAuthModule: true,
+        })
+        .then(
+          (answer) => {
+            const token = isEmptyLoginAnswer(answer) ? null : tokenOf(answer);
+            if (token === null) {
+              // An empty answer, or one that carries no token: the user stays on the login screen.
+              if (device.hasBridge()) dialogs.toast(catalogue.t('checkIdPass'));
+              return;
+            }
+            http.setAuthorization(token);
+            if (device.hasBridge()) saveOnDevice(token, userid, password, flags);
+            bus.emit('event:auth-loginConfirmed', answer);
+          },
+          (error: unknown) => loginFailed(error, password),
+        );
+    },
+
+    logout() {
+      const current = http.getAuthorization();
+      const body = current ? { token: current } : {};
+      const finish = () => {
+        http.setAuthorization(null);
+        if (device.hasBridge()) {
+          try {
+            const conn = statusStore.open();
+            fireAndForget(statusStore.credentials.remove('auth'));
+            fireAndForget(conn.execute(SQL.clearAuth, [1]));
+          } catch {
+            // As with any write: lost without a message.
+          }
+        }
+        try {
+          deps.localStorage.remove('Authorization');
+        } catch {
+          // A key-value store that refuses the removal does not stop the logout.
+        }
+        bus.emit('event:auth-logout-complete');
+      };
+      // Whatever the answer, the user is logged out on the device; a failure shows nothing.
+      http
+        .request({ method: 'POST', url: address(ENDPOINTS.logout), data: body, ignoreAuthModule: true })
+        .then(finish, finish);
+    },
+
+    isLoggedIn() {
+      const value = http.getAuthorization();
+      if (typeof value === 'string' && value !== '') {
+        log.info('loggedIn');
+        return true;
+      }
+      return false;
+    },
+  };
+}
