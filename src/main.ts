@@ -44,6 +44,7 @@ import { createAuthenticationService } from './session/auth';
 import { createItems } from './shipments/items';
 import { createPrices } from './rates/prices';
 import { createPayments } from './settlement/payments';
+import { createBoxItems } from './boxes/boxItems';
 import { fetchText } from './platform/webGet';
 import type { DbConnection } from './platform/database';
 
@@ -102,6 +103,7 @@ const container: AppContainer = {
     items: createItems({ rest }),
     prices: createPrices({ rest }),
     payments: createPayments({ rest }),
+    boxItems: createBoxItems({ rest }),
     fetchText,
   },
 };

@@ -2,10 +2,21 @@
 // service is built from these names; no other module spells a path.
 import { HOST } from './config';
 
-/** One path segment: letters and digits go through unchanged; "/", "?", "#", ".." cannot change the path. */
+export class UnsafePathSegmentError extends Error {
+  constructor(readonly value: string) {
+    super(`cannot send ${JSON.stringify(value)} as a path segment`);
+    this.name = 'UnsafePathSegmentError';
+  }
+}
+
+/**
+ * One path segment: letters and digits go through unchanged, every reserved character is
+ * percent-encoded, so "/", "?" or "#" in a value cannot change the path. "." and ".." would still be
+ * read as dot segments even when encoded, so they are refused.
+ */
 export function segment(value: unknown): string {
   const text = String(value);
-  if (text === '.' || text === '..') return encodeURIComponent(text).replace(/\./g, '%2E');
+  if (text === '.' || text === '..') throw new UnsafePathSegmentError(text);
   return encodeURIComponent(text);
 }
 

@@ -53,6 +53,20 @@ export const TAB_ROUTES: RouteSpec[] = [
     controller: 'PaymentCtrl',
   },
   {
+    name: 'tab.boxes',
+    pattern: '/boxes',
+    slot: 'tab-boxes',
+    screen: () => import('../boxes/BoxesPage.vue'),
+    controller: 'BoxesCtrl',
+  },
+  {
+    name: 'tab.boxes-detail',
+    pattern: '/boxes/:id',
+    slot: 'tab-boxes',
+    screen: () => import('../boxes/BoxesDetailPage.vue'),
+    controller: 'BoxesDetailCtrl',
+  },
+  {
     name: 'tab.setting',
     pattern: '/setting',
     slot: 'tab-setting',

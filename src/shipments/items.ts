@@ -8,7 +8,7 @@
 // exactly "." or ".." cannot be carried at all (URL parsers resolve it, even percent-encoded), so an
 // operation given one fails without sending anything.
 import { HOST, ITEM_SELECT, type ItemOption } from '../core/config';
-import { ENDPOINTS } from '../core/endpoints';
+import { ENDPOINTS, segment as pathSegment, UnsafePathSegmentError } from '../core/endpoints';
 import type { RequestREST } from '../core/rest';
 import type { RequestOptions } from '../platform/http';
 import {
@@ -58,19 +58,7 @@ declare module '../core/container' {
 }
 
 /** Raised, before anything is sent, for a value that would be a "." or ".." path segment. */
-export class UnsafePathSegmentError extends Error {
-  constructor(readonly value: string) {
-    super(`cannot send ${JSON.stringify(value)} as a path segment`);
-    this.name = 'UnsafePathSegmentError';
-  }
-}
-
-/** One path segment: letters and digits unchanged, every reserved character percent-encoded. */
-export function pathSegment(value: unknown): string {
-  const text = String(value);
-  if (text === '.' || text === '..') throw new UnsafePathSegmentError(text);
-  return encodeURIComponent(text);
-}
+export { UnsafePathSegmentError, pathSegment };
 
 /** The segments of a search pair: a "searchDate" value keeps its slashes, any other value is one segment. */
 export function searchPath(searchParam: unknown, searchValue: unknown): string {
