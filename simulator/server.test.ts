@@ -671,6 +671,10 @@ describe('test controls', () => {
     expect(log.at(-1)).toMatchObject({ path: '/api/v1/getBoxItems', status: 0, fault: true });
   });
 
+  it('closes the connection after each answer in test mode', async () => {
+    expect((await api('getBoxItems')).headers.connection).toBe('close');
+  });
+
   it('answers a body declared as JSON that does not parse', async () => {
     await fault({ pathPrefix: '/api/v1/customs' }, { invalidJson: true });
     const reply = await api('customs');

@@ -127,12 +127,13 @@ function readBody(req: IncomingMessage): Promise<string | null> {
   });
 }
 
-function send(res: ServerResponse, answer: Answer) {
+function send(res: ServerResponse, answer: Answer, closeConnection = false) {
   if (res.destroyed || res.writableEnded) return;
   res.writeHead(answer.status, {
     'content-type': answer.type,
     'content-length': Buffer.byteLength(answer.body),
     ...answer.headers,
+    ...(closeConnection ? { connection: 'close' } : {}),
   });
   res.end(answer.body);
 }
@@ -154,6 +155,7 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
   };
   const faults: FaultRule[] = [];
   const log: LogEntry[] = [];
+
   const controls: ControlTarget = {
     faults,
     log,
@@ -252,7 +254,7 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
       }
       const injected = faultAnswer(fault);
       if (injected) {
-        send(res, injected);
+        send(res, injected, testMode);
         finish(injected.status, ' (injected fault)');
         return;
       }
@@ -271,7 +273,10 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
         answer = json(500, { error: 'internal', message: 'The simulator failed on this request.' });
       }
     }
-    send(res, answer);
+    // In test mode every connection serves one request. A browser silently sends a request again
+    // when a kept-alive connection closes without an answer; on a fresh connection it does not, so
+    // a dropped request reaches the page as no answer at all.
+    send(res, answer, testMode);
     finish(answer.status);
   }
 

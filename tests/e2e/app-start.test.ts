@@ -1,0 +1,34 @@
+// The built app starts in a real browser and lands on the login route.
+import { describe, expect, it, type TestContext } from 'vitest';
+import { buildHasLoginScreen, expectNoSecretsLogged, openApp, useBrowser, waitForHash } from './harness';
+
+const browser = useBrowser();
+
+const NO_LOGIN_SCREEN =
+  'Skipped: the build in dist/ has no login screen yet (its code names no "login-button").';
+
+function needLoginScreen(ctx: TestContext) {
+  if (buildHasLoginScreen()) return;
+  console.warn(NO_LOGIN_SCREEN);
+  ctx.skip(NO_LOGIN_SCREEN);
+}
+
+describe('app start', () => {
+  it('opens on the "#/login" route with the login form', async (ctx) => {
+    needLoginScreen(ctx);
+    const { page } = browser;
+    await openApp(page);
+    const hash = await waitForHash(page, /\/login$/);
+    expect(hash.endsWith('/login')).toBe(true);
+    await page.locator('input[name="userid"]').waitFor({ state: 'visible', timeout: 20_000 });
+    await expect(page.locator('input[name="password"]').count()).resolves.toBe(1);
+    expect(browser.console.lines.filter((l) => l.type === 'pageerror')).toEqual([]);
+    await expectNoSecretsLogged(browser);
+  });
+
+  it('falls back to the login route from an unknown route', async (ctx) => {
+    needLoginScreen(ctx);
+    await openApp(browser.page, '/no/such/route');
+    expect(await waitForHash(browser.page, /\/login$/)).toMatch(/\/login$/);
+  });
+});

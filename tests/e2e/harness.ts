@@ -1,0 +1,260 @@
+// Helpers for the end-to-end tests: the browser (Debian's chromium through playwright-core, never
+// a downloaded one), a fresh context per test, the app's start and login, and the simulator's
+// test controls (request log, faults, isLogin, reset).
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { call, loginToken, type CallOptions, type Reply } from '../../simulator/testClient';
+import type { FaultMatch, FaultSpec, LogEntry } from '../../simulator/controls';
+
+export type { Reply, LogEntry, FaultMatch, FaultSpec };
+
+/** "http://127.0.0.1:PORT" of the simulator that serves the build. */
+export const simulatorUrl = (): string => inject('simulatorUrl');
+
+/** The demo customer's id and password. */
+export const demoLogin = (): { userid: string; password: string } => inject('demoLogin');
+
+// ---------------------------------------------------------------------------------------------
+// The browser
+
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The chromium to drive: CHROME_PATH, else `chromium` on PATH. */
+export function findBrowser(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH is set to ${fromEnv}, which does not exist.`);
+    return fromEnv;
+  }
+  try {
+    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // not on PATH
+  }
+  throw new Error(
+    "No browser for the end-to-end tests: install Debian's chromium (apt-get install chromium fonts-noto-cjk) " +
+      'or set CHROME_PATH to a Chrome or Chromium executable. No browser is ever downloaded.',
+  );
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findBrowser(), args: BROWSER_ARGS, headless: true });
+}
+
+export interface ConsoleLine {
+  /** "log", "info", "warning", "error", ... or "pageerror" for an uncaught exception. */
+  type: string;
+  text: string;
+  /** The arguments as JSON, where they could be read (objects are previewed in `text` only). */
+  args?: string;
+}
+
+export interface ConsoleCapture {
+  lines: ConsoleLine[];
+  /** Waits until the arguments of every line so far have been read, then gives all lines as one text. */
+  allText(): Promise<string>;
+}
+
+/** Records every console line and uncaught error of the page from now on. */
+export function collectConsole(page: Page): ConsoleCapture {
+  const lines: ConsoleLine[] = [];
+  const pending: Promise<void>[] = [];
+  page.on('console', (message) => {
+    const line: ConsoleLine = { type: message.type(), text: message.text() };
+    lines.push(line);
+    pending.push(
+      Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => undefined)))
+        .then((values) => {
+          line.args = JSON.stringify(values);
+        })
+        .catch(() => undefined),
+    );
+  });
+  page.on('pageerror', (error) => lines.push({ type: 'pageerror', text: error.stack ?? error.message }));
+  return {
+    lines,
+    async allText() {
+      await Promise.all(pending);
+      return lines.map((l) => `${l.type}: ${l.text} ${l.args ?? ''}`).join('\n');
+    },
+  };
+}
+
+export interface BrowserFixture {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly console: ConsoleCapture;
+  /** Every session token the service issued to this test's page (read from the login answers). */
+  readonly tokens: string[];
+}
+
+/**
+ * Registers the hooks of a browser test file: one browser for the file, and for each test a reset
+ * simulator (unless `reset` is false), a fresh context and page, and the console capture.
+ */
+export function useBrowser(options: { reset?: boolean; viewport?: { width: number; height: number } } = {}) {
+  let browser: Browser | undefined;
+  let current: { context: BrowserContext; page: Page; console: ConsoleCapture; tokens: string[] } | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    if (options.reset !== false) await resetSimulator();
+    const context = await browser!.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const tokens: string[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/api/v1/login') || response.status() !== 200) return;
+      try {
+        const token = (await response.json())?.[1]?.authorizationToken;
+        if (typeof token === 'string') tokens.push(token);
+      } catch {
+        // not JSON: nothing issued
+      }
+    });
+    current = { context, page, console: collectConsole(page), tokens };
+  });
+  afterEach(async () => {
+    await current?.context.close();
+    current = undefined;
+  });
+
+  const get = () => {
+    if (!current || !browser) throw new Error('The browser fixture is only available inside a test.');
+    return current;
+  };
+  return {
+    get browser() {
+      get();
+      return browser!;
+    },
+    get context() {
+      return get().context;
+    },
+    get page() {
+      return get().page;
+    },
+    get console() {
+      return get().console;
+    },
+    get tokens() {
+      return get().tokens;
+    },
+  } satisfies BrowserFixture;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app
+
+/** Opens the app; `hash` is a route path such as "/login" (without "#"). */
+export async function openApp(page: Page, hash = ''): Promise<void> {
+  await page.goto(`${simulatorUrl()}/${hash ? `#${hash}` : ''}`, { waitUntil: 'load' });
+}
+
+/** Waits until the location hash matches, e.g. /\/login$/. */
+export async function waitForHash(page: Page, pattern: RegExp, timeout = 20_000): Promise<string> {
+  await page.waitForFunction((source) => new RegExp(source).test(window.location.hash), pattern.source, {
+    timeout,
+  });
+  return page.evaluate(() => window.location.hash);
+}
+
+/** Whether the build in dist/ holds the login screen (the compiled code names its login button). */
+export function buildHasLoginScreen(): boolean {
+  const assets = path.join(inject('distDir'), 'assets');
+  if (!existsSync(assets)) return false;
+  return readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .some((f) => readFileSync(path.join(assets, f), 'utf8').includes('login-button'));
+}
+
+/**
+ * Logs in through the login screen: fills the fields named "userid" and "password", presses the
+ * button marked data-testid="login-button" and waits for a route of the tab container.
+ */
+export async function login(page: Page, credentials = demoLogin()): Promise<void> {
+  if (!page.url().startsWith(simulatorUrl())) await openApp(page, '/login');
+  const userid = page.locator('input[name="userid"]');
+  await userid.waitFor({ state: 'visible', timeout: 20_000 });
+  await userid.fill(credentials.userid);
+  await page.locator('input[name="password"]').fill(credentials.password);
+  await page.locator('[data-testid="login-button"]').click();
+  await waitForHash(page, /^#\/tab\//);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The service over HTTP and the test controls
+
+/** A request to the service: `path` is relative to /api/v1/ (e.g. "items/receipt?page=0"). */
+export function api(pathUnderApi: string, options: CallOptions = {}): Promise<Reply> {
+  return call(simulatorUrl(), `/api/v1/${pathUnderApi}`, options);
+}
+
+/** Logs in over HTTP and gives the session token. */
+export function apiLogin(credentials = demoLogin()): Promise<string> {
+  return loginToken(simulatorUrl(), credentials.userid, credentials.password);
+}
+
+async function control(name: string, method: string, body?: unknown): Promise<Reply> {
+  const reply = await call(simulatorUrl(), `/__sim/${name}`, { method, body });
+  if (reply.status !== 200)
+    throw new Error(`Simulator control ${method} ${name} failed: ${reply.status} ${reply.text}`);
+  return reply;
+}
+
+/** The requests the simulator received since the last reset or clearLog, oldest first. */
+export async function requestLog(filter: { pathPrefix?: string } = {}): Promise<LogEntry[]> {
+  const query = filter.pathPrefix ? `?pathPrefix=${encodeURIComponent(filter.pathPrefix)}` : '';
+  return (await control(`log${query}`, 'GET')).json<{ entries: LogEntry[] }>().entries;
+}
+
+/** Only the requests to the service (/api/v1/...), oldest first. */
+export const apiRequests = () => requestLog({ pathPrefix: '/api/v1/' });
+
+export async function clearLog(): Promise<void> {
+  await control('log', 'DELETE');
+}
+
+/**
+ * Makes the next `times` requests that match answer with the fault instead: a status and body, a
+ * dropped connection (`drop`), a body that is not valid JSON (`invalidJson`), or a delay first.
+ */
+export async function injectFault(match: FaultMatch, fault: FaultSpec, times = 1): Promise<void> {
+  await control('fault', 'POST', { match, times, fault });
+}
+
+/** Sets what isLogin answers to every request (status 200 unless given); null restores the real check. */
+export async function setIsLogin(answer: unknown, options: { status?: number; contentType?: string } = {}) {
+  await control('isLogin', 'POST', { answer, ...options });
+}
+
+/** Fresh demo data; no faults, no isLogin answer, an empty log. Sessions stay unless asked. */
+export async function resetSimulator(options: { sessions?: boolean } = {}): Promise<void> {
+  await control('reset', 'POST', options);
+}
+
+/** Asserts that no session token the test saw and no demo password appears in the page's console. */
+export async function expectNoSecretsLogged(fixture: BrowserFixture): Promise<void> {
+  const sent = (await requestLog())
+    .map((e) => e.headers.authorization)
+    .filter((v): v is string => typeof v === 'string' && v !== '');
+  const secrets = [...new Set([...fixture.tokens, ...sent, demoLogin().password])];
+  const text = await fixture.console.allText();
+  for (const secret of secrets) expect(text, 'a secret was written to the console').not.toContain(secret);
+}

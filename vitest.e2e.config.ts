@@ -1,0 +1,20 @@
+// End-to-end suite: the production build in dist/, served by the simulator in test mode on a free
+// port (tests/e2e/globalSetup.ts), driven in chromium through playwright-core. Run it with
+// `npm run test:e2e`, which builds the app first when the build is stale.
+import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
+import { readAppConfig } from './build/appConfig.ts';
+
+export default defineConfig({
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __APP_CONFIG__: JSON.stringify(readAppConfig({})) },
+  test: {
+    include: ['tests/e2e/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['tests/e2e/globalSetup.ts'],
+    // One simulator serves the whole run, and tests reset it: one file at a time.
+    fileParallelism: false,
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+  },
+});
