@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readAppConfig } from './build/appConfig.ts';
+import { ionicVueSplit } from './build/ionicSplit.ts';
 
 /**
  * @ionic/core declares no `sideEffects`, so every component module would be kept in the first
@@ -26,9 +27,13 @@ export default defineConfig(({ mode }) => {
   const simulator = env.SIMULATOR_URL || 'http://127.0.0.1:8101';
   return {
     base: './',
-    plugins: [vue(), ionicComponentsAreSideEffectFree()],
+    plugins: [vue(), ionicComponentsAreSideEffectFree(), ionicVueSplit()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    define: { __APP_CONFIG__: JSON.stringify(app) },
+    define: {
+      __APP_CONFIG__: JSON.stringify(app),
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
     server: {
       host: '127.0.0.1',

@@ -3,7 +3,6 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 
 import '@ionic/vue/css/core.css';
@@ -54,7 +53,9 @@ catalogue.register();
 
 const native = isNativeShell();
 const device = native ? createNativeDevice() : createWebDevice(FORCE_PREVIEW);
-const sqlJs = () => initSqlJs({ locateFile: () => sqlWasmUrl });
+// SQLite in WebAssembly is loaded on first use, after the login screen is drawn.
+const sqlJs = () =>
+  import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => sqlWasmUrl }));
 const database = native ? createNativeDatabase() : createSqlJsDatabase(sqlJs(), indexedDbFiles());
 const credentials = native ? createNativeCredentialStore() : createWebCredentialStore();
 const statusStore = createStatusStore(database, credentials);
@@ -136,4 +137,6 @@ void startPlatform({
   loadCountryFile: () => import('./res/Country.json').then((m) => m.default as never),
 });
 
-void router.isReady().then(() => app.mount('#app'));
+// The web device layer reports within a moment whether it can stand for the device bridge; the
+// first screen is built once that is known, so its device tests answer truly.
+void Promise.all([router.isReady(), device.ready()]).then(() => app.mount('#app'));
