@@ -9,7 +9,9 @@ describe('splitting the Ionic component wrappers into modules of their own', () 
   const { index, modules } = splitIonicVue(source);
 
   it('moves every wrapper out of the index and re-imports it', () => {
-    const wrappers = [...source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\(/gm)].map((m) => m[1]);
+    const wrappers = [...source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\(/gm)].map(
+      (m) => m[1],
+    );
     expect(wrappers.length).toBeGreaterThan(50);
     expect(index).not.toMatch(/^const Ion\w+ = \/\*@__PURE__\*\/ defineContainer\(/m);
     for (const name of wrappers) {
@@ -25,7 +27,9 @@ describe('splitting the Ionic component wrappers into modules of their own', () 
     expect(index).toContain(`export { ${exported} };`);
     for (const [, local] of index.matchAll(/\b(defineCustomElement\$?[\w$]*)\b/g)) {
       if (local === 'defineCustomElement') continue;
-      expect(index).toMatch(new RegExp(`import \\{ defineCustomElement as ${local.replace(/\$/g, '\\$')} \\}`));
+      expect(index).toMatch(
+        new RegExp(`import \\{ defineCustomElement as ${local.replace(/\$/g, '\\$')} \\}`),
+      );
     }
   });
 });
