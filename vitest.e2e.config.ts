@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 import { readAppConfig } from './build/appConfig.ts';
 
+const jsonDir = process.env.VITEST_JSON_DIR;
+
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_CONFIG__: JSON.stringify(readAppConfig({})) },
@@ -16,5 +18,6 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    reporters: jsonDir ? ['default', ['json', { outputFile: `${jsonDir}/e2e.json` }]] : ['default'],
   },
 });
