@@ -119,7 +119,7 @@ const previewDatabase = {
   },
 };
 
-void startPlatform({
+const started = startPlatform({
   device,
   statusStore,
   http,
@@ -137,6 +137,9 @@ void startPlatform({
   loadCountryFile: () => import('./res/Country.json').then((m) => m.default as never),
 });
 
-// The web device layer reports within a moment whether it can stand for the device bridge; the
-// first screen is built once that is known, so its device tests answer truly.
-void Promise.all([router.isReady(), device.ready()]).then(() => app.mount('#app'));
+// The first screen is built once the device layer has reported and a saved session token is the
+// default Authorization value again, so its device tests answer truly and a screen reloaded in the
+// tabs sends its first request with the session. A device layer that never answers holds nothing
+// back for long.
+const settled = Promise.race([started.catch(() => undefined), new Promise((r) => setTimeout(r, 3000))]);
+void Promise.all([router.isReady(), settled]).then(() => app.mount('#app'));

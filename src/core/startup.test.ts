@@ -124,6 +124,16 @@ describe('device branch', () => {
     expect(s.http.getAuthorization()).toBe('saved-token-1');
   });
 
+  it('start-up settles only once the saved token is the default Authorization value again', async () => {
+    const s = setup();
+    await s.credentials.set('auth', 'saved-token-2');
+    const conn = s.database.open('my.db');
+    void conn.execute(SQL.createTable);
+    await conn.execute(SQL.insertRow, [1, null, null, null, -1]);
+    await startPlatform(s.deps);
+    expect(s.http.getAuthorization()).toBe('saved-token-2');
+  });
+
   it('a token found in the auth column is moved into the protected store and the column nulled', async () => {
     const s = setup();
     const conn = s.database.open('my.db');

@@ -57,7 +57,10 @@ export interface StartupDeps {
   loadCountryFile(): Promise<{ Countries: Country[] }>;
 }
 
-/** Phase 2 and, once the device layer reports ready, phase 3. Resolves when phase 3 has been started. */
+/**
+ * Phase 2 and, once the device layer reports ready, phase 3. Resolves once phase 3 has been started
+ * and the saved session token, if any, is the default Authorization value again.
+ */
 export async function startPlatform(deps: StartupDeps): Promise<void> {
   // Hardware back button: go back one step when there is a previous screen; otherwise consume the
   // press and do nothing, so the app is never closed or sent to the background by it.
@@ -66,15 +69,20 @@ export async function startPlatform(deps: StartupDeps): Promise<void> {
   });
 
   await deps.device.ready();
-  runPlatformReady(deps);
+  await runPlatformReady(deps);
 }
 
-/** Phase 3: the steps are started in order without waiting for one another. */
-export function runPlatformReady(deps: StartupDeps): void {
+/**
+ * Phase 3: the steps are started in order without waiting for one another. The result settles when
+ * the saved-token read has been handled, so the composition root can build the first screen with
+ * the session in place.
+ */
+export function runPlatformReady(deps: StartupDeps): Promise<void> {
   log.info('platform ready');
 
+  let sessionRestored: Promise<void> = Promise.resolve();
   if (deps.device.hasKeyboardBridge()) {
-    deviceBranch(deps);
+    sessionRestored = deviceBranch(deps);
   } else {
     previewBranch(deps);
   }
@@ -92,15 +100,16 @@ export function runPlatformReady(deps: StartupDeps): void {
   });
 
   void seedCountries(deps.localStorage, deps.loadCountryFile);
+  return sessionRestored;
 }
 
-function deviceBranch(deps: StartupDeps): void {
+function deviceBranch(deps: StartupDeps): Promise<void> {
   safely(() => deps.keyboard.hideAccessoryBar());
   safely(() => deps.analytics.start(ANALYTICS_TRACKER_ID));
   const conn = deps.statusStore.open();
   // A failing statement at start-up is ignored without any message.
   conn.execute(SQL.createTable).catch(() => undefined);
-  conn
+  return conn
     .execute(SQL.readAuth, [1])
     .then(async (rows) => {
       if (rows.length === 0) {

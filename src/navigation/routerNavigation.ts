@@ -5,9 +5,15 @@ import { ref } from 'vue';
 import type { CurrentRoute, GoOptions, Navigation, RouteParams } from '../platform/navigation';
 import type { RouteNotFound } from '../core/startup';
 
+/** What this adapter uses of the navigation manager that Ionic's router provides to the app. */
+export interface IonNavManager {
+  getCurrentRouteInfo(): { pushedByRoute?: string } | undefined;
+  handleNavigateBack(defaultHref?: string): void;
+}
+
 export interface RouterNavigation extends Navigation {
-  /** Ionic's router, available once the app's root component is set up. */
-  attach(ionRouter: UseIonRouterResult): void;
+  /** Ionic's router and navigation manager, available once the app's root component is set up. */
+  attach(ionRouter: UseIonRouterResult, navManager?: IonNavManager): void;
   onRouteNotFound(handler: (miss: RouteNotFound) => void): void;
   /** Bumped whenever the current screen must be built anew without a change of address. */
   readonly rebuild: { value: number };
@@ -15,6 +21,7 @@ export interface RouterNavigation extends Navigation {
 
 export function createRouterNavigation(router: Router): RouterNavigation {
   let ion: UseIonRouterResult | null = null;
+  let manager: IonNavManager | null = null;
   let replacing = false;
   let rootNext = false;
   let notFound: ((miss: RouteNotFound) => void) | null = null;
@@ -38,8 +45,9 @@ export function createRouterNavigation(router: Router): RouterNavigation {
 
   const nav: RouterNavigation = {
     rebuild,
-    attach(ionRouter) {
+    attach(ionRouter, navManager) {
       ion = ionRouter;
+      manager = navManager ?? null;
     },
     onRouteNotFound(handler) {
       notFound = handler;
@@ -77,9 +85,15 @@ export function createRouterNavigation(router: Router): RouterNavigation {
     replaceNext() {
       replacing = true;
     },
-    canGoBack: () => (ion ? ion.canGoBack() : window.history.length > 1),
+    // A previous screen is the one the current screen was entered from in its own stack (each tab
+    // keeps its own), exactly what the navigation bar's back button shows for.
+    canGoBack: () => {
+      if (manager) return !!manager.getCurrentRouteInfo()?.pushedByRoute;
+      return ion ? ion.canGoBack() : false;
+    },
     back() {
-      if (ion) ion.back();
+      if (manager) manager.handleNavigateBack();
+      else if (ion) ion.back();
       else router.back();
     },
     clearHistories() {

@@ -378,21 +378,16 @@ describe('back', () => {
     await expectNoSecretsLogged(browser);
   });
 
-  // The rule of the device's back button asks the router whether the browser history holds an
-  // earlier entry, and goes back in that linear history. After a switch of tabs the earlier entry
-  // belongs to the other tab, so the press leaves the first screen of this tab for the other tab's
-  // screen instead of doing nothing: the tabs' own histories are not consulted.
-  it.fails(
-    "the device's back button does nothing on the first screen of a tab reached from another tab",
-    async () => {
-      const { page } = browser;
-      await openWithDeviceBackButton(page);
-      await loginToStart(page);
-      await page.locator('#tab-button-tab-shippings').click();
-      await waitForHash(page, /^#\/tab\/shippings\/search\/all\/items$/);
-      await waitForAnswered('items/shipping', 2);
-      await expectNothingHappens(page, '#/tab/shippings/search/all/items');
-      await expectNoSecretsLogged(browser);
-    },
-  );
+  // Each tab keeps its own history: after a switch of tabs the earlier browser entry belongs to the
+  // other tab, and the first screen of this tab has no previous screen.
+  it("the device's back button does nothing on the first screen of a tab reached from another tab", async () => {
+    const { page } = browser;
+    await openWithDeviceBackButton(page);
+    await loginToStart(page);
+    await page.locator('#tab-button-tab-shippings').click();
+    await waitForHash(page, /^#\/tab\/shippings\/search\/all\/items$/);
+    await waitForAnswered('items/shipping', 2);
+    await expectNothingHappens(page, '#/tab/shippings/search/all/items');
+    await expectNoSecretsLogged(browser);
+  });
 });

@@ -318,10 +318,9 @@ describe('automatic login', () => {
     await expectNoSecretsLogged(browser);
   });
 
-  // A reload keeps the address of the screen shown. That screen is built before start-up has read
-  // the saved token back from the device database, so its first request goes out without the
-  // token, is refused with 401 and the user is told the session has expired although it has not.
-  it.fails('keeps the session through a reload of a screen in the tabs, without a popup', async () => {
+  // A reload keeps the address of the screen shown; that screen's first request must carry the
+  // saved token, so no session popup comes up.
+  it('keeps the session through a reload of a screen in the tabs, without a popup', async () => {
     const { page } = browser;
     await login(page);
     await waitForHash(page, START);
