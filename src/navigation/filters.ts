@@ -50,8 +50,10 @@ function numberFormat(decimals: number, currency: boolean): Intl.NumberFormat {
     maximumFractionDigits: digits,
     useGrouping: true,
     roundingMode: 'halfExpand',
+    // A negative that rounds to zero shows as 0, not -0.
+    signDisplay: 'negative',
     ...(currency ? { style: 'currency', currency: 'USD', currencyDisplay: 'narrowSymbol' } : {}),
-  } as Intl.NumberFormatOptions;
+  } as unknown as Intl.NumberFormatOptions;
   return new Intl.NumberFormat('en-US', options);
 }
 

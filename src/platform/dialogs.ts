@@ -1,8 +1,11 @@
 // Dialogs: alert and confirm popups with rich-text bodies, the blocking message box, and toasts.
 
 export interface Dialogs {
-  /** Alert popup with one confirming button; resolves when the user has dismissed it. */
-  alert(title: string, text: string): Promise<void>;
+  /**
+   * Alert popup with one confirming button; resolves when the user has dismissed it. Its text is
+   * rich text (see richTextLines) unless `plainText` is set, as for texts that come from a service.
+   */
+  alert(title: string, text: string, options?: { plainText?: boolean }): Promise<void>;
   /** Confirm popup; resolves true for the confirming button, false for the cancelling one. */
   confirm(title: string, text: string): Promise<boolean>;
   /** The plain system message box with a text only; resolves when dismissed. */

@@ -9,13 +9,13 @@ import type { ModalHandle, ModalPresenter } from '../navigation/modals';
 
 export function createIonicDialogs(options: { toasts: () => boolean }): Dialogs {
   return {
-    alert: (title, text) =>
+    alert: (title, text, options) =>
       new Promise<void>((resolve) => {
         void alertController
           .create({
             header: title,
-            message: richTextLines(text),
-            cssClass: 'rich-text-popup',
+            message: options?.plainText ? String(text ?? '') : richTextLines(text),
+            cssClass: options?.plainText ? 'plain-text-popup' : 'rich-text-popup',
             backdropDismiss: false,
             buttons: [{ text: 'OK', role: 'confirm' }],
           })

@@ -17,9 +17,17 @@ export class WebGetError extends Error {
   }
 }
 
-/** GETs the address and resolves with the answer's text; rejects on a non-2xx status or no answer. */
-export async function fetchText(url: string): Promise<string> {
-  const response = await fetch(url, { method: 'GET', credentials: 'omit', cache: 'no-store' });
+/** How long a GET may take before it counts as unanswered (the loading indicator covers the view meanwhile). */
+export const WEB_GET_TIME_LIMIT_MS = 30_000;
+
+/** GETs the address and resolves with the answer's text; rejects on a non-2xx status, no answer or the time limit. */
+export async function fetchText(url: string, timeLimitMs = WEB_GET_TIME_LIMIT_MS): Promise<string> {
+  const response = await fetch(url, {
+    method: 'GET',
+    credentials: 'omit',
+    cache: 'no-store',
+    signal: AbortSignal.timeout(timeLimitMs),
+  });
   if (!response.ok) throw new WebGetError(response.status);
   return response.text();
 }

@@ -5,7 +5,7 @@ import { EPOST_API, LOADING, type LoadingPreset } from '../core/config';
 import { createHttpClient } from '../platform/http';
 import { fetchText, WebGetError } from '../platform/webGet';
 import type { Item } from '../shipments/item';
-import { createTraceCtrl, parseTraceAnswer, traceUrl, type TraceEvent } from './trace';
+import { createTraceEMSModalCtrl, parseTraceAnswer, traceUrl, type TraceEvent } from './trace';
 
 const PROLOG = '<?xml version="1.0" encoding="UTF-8"?>';
 const event = (ymd: string, hms: string, place: string, state: string) =>
@@ -132,16 +132,23 @@ describe('fetchText over HTTP', () => {
     server.respond(() => 'drop');
     await expect(fetchText(`${server.origin}/x`)).rejects.toThrow();
   });
+
+  it('gives up on an answer that does not come within the time limit', async () => {
+    server.respond(() => ({ body: THREE, delayMs: 1000 }));
+    await expect(fetchText(`${server.origin}/slow`, 100)).rejects.toThrow(/abort|timeout/i);
+  });
 });
 
 // Fakes for what needs a screen: popups the test dismisses by hand, an indicator that records.
 function fakeDialogs() {
-  const shown: { title: string; text: string; dismiss(): void }[] = [];
+  const shown: { title: string; text: string; plainText?: boolean; dismiss(): void }[] = [];
   return {
     shown,
     dialogs: {
-      alert: (title: string, text: string) =>
-        new Promise<void>((resolve) => shown.push({ title, text, dismiss: resolve })),
+      alert: (title: string, text: string, options?: { plainText?: boolean }) =>
+        new Promise<void>((resolve) =>
+          shown.push({ title, text, plainText: options?.plainText, dismiss: resolve }),
+        ),
     },
   };
 }
@@ -170,7 +177,7 @@ describe('the tracking view controller', () => {
     const { dialogs, shown } = fakeDialogs();
     const loading = fakeLoading();
     const asked: string[] = [];
-    const ctrl = createTraceCtrl(
+    const ctrl = createTraceEMSModalCtrl(
       {
         fetchText: async (url) => {
           asked.push(url);
@@ -196,7 +203,7 @@ describe('the tracking view controller', () => {
     const loading = fakeLoading();
     const log = captureLog();
     try {
-      const ctrl = createTraceCtrl(
+      const ctrl = createTraceEMSModalCtrl(
         {
           fetchText: async () =>
             `${PROLOG}<root><xsyncData><error_code>ERR-001</error_code><message>no record</message></xsyncData></root>`,
@@ -206,8 +213,9 @@ describe('the tracking view controller', () => {
         parcel('EE1KR'),
       );
       await ctrl.done;
-      expect(shown.map(({ title, text }) => ({ title, text }))).toEqual([
-        { title: 'ERR-001', text: 'no record' },
+      // The postal service's message is shown as plain text, never as rich text.
+      expect(shown.map(({ title, text, plainText }) => ({ title, text, plainText }))).toEqual([
+        { title: 'ERR-001', text: 'no record', plainText: true },
       ]);
       expect(loading.calls).toEqual(['show', 'hide']);
       expect(log.lines).toEqual([]);
@@ -229,7 +237,10 @@ describe('the tracking view controller', () => {
     const loading = fakeLoading();
     const log = captureLog();
     try {
-      const ctrl = createTraceCtrl({ fetchText: fetch, dialogs, loading: loading.loading }, parcel('EE1KR'));
+      const ctrl = createTraceEMSModalCtrl(
+        { fetchText: fetch, dialogs, loading: loading.loading },
+        parcel('EE1KR'),
+      );
       await ctrl.done;
       expect(ctrl.items).toBeUndefined();
       expect(shown).toEqual([]);
@@ -248,7 +259,7 @@ describe('the tracking view controller', () => {
     const { dialogs } = fakeDialogs();
     const loading = fakeLoading();
     const asked: string[] = [];
-    const ctrl = createTraceCtrl(
+    const ctrl = createTraceEMSModalCtrl(
       { fetchText: async (url) => (asked.push(url), THREE), dialogs, loading: loading.loading },
       item,
     );
@@ -265,8 +276,8 @@ describe('the tracking view controller', () => {
       [traceUrl('EE2KR')]: events(event('2', '2', 'B', 'b'), event('3', '3', 'C', 'c')),
     };
     const deps = { fetchText: async (url: string) => answers[url], dialogs, loading: fakeLoading().loading };
-    const first = createTraceCtrl(deps, parcel('EE1KR'));
-    const second = createTraceCtrl(deps, parcel('EE2KR'));
+    const first = createTraceEMSModalCtrl(deps, parcel('EE1KR'));
+    const second = createTraceEMSModalCtrl(deps, parcel('EE2KR'));
     await Promise.all([first.done, second.done]);
     expect(first.items?.map((e) => e.eventregiponm)).toEqual(['A']);
     expect(second.items?.map((e) => e.eventregiponm)).toEqual(['B', 'C']);

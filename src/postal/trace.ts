@@ -91,14 +91,14 @@ export function parseTraceAnswer(xmlText: string): TraceAnswer {
   return { kind: 'none' };
 }
 
-export interface TraceCtrlDeps {
+export interface TraceEMSModalCtrlDeps {
   fetchText: FetchText;
   dialogs: Pick<Dialogs, 'alert'>;
   loading: Loading;
   log?: Pick<Logger, 'error'>;
 }
 
-export interface TraceCtrl {
+export interface TraceEMSModalCtrl {
   /** The events shown; absent (an empty list) until an answer with events has arrived. */
   items: TraceEvent[] | undefined;
   /** Settles when the answer has been handled (not waiting for an error popup to be dismissed). */
@@ -106,11 +106,14 @@ export interface TraceCtrl {
 }
 
 /**
- * The tracking view's controller. It runs once, when the view's content is created: without a
+ * traceEMSModalCtrl, the tracking view's controller. It runs once, when the view's content is created: without a
  * parcel (or an EMS number) it asks nothing; otherwise it asks the postal API under the loading
  * indicator and shows the events, or the postal service's refusal as a popup.
  */
-export function createTraceCtrl(deps: TraceCtrlDeps, item: Item | null | undefined): TraceCtrl {
+export function createTraceEMSModalCtrl(
+  deps: TraceEMSModalCtrlDeps,
+  item: Item | null | undefined,
+): TraceEMSModalCtrl {
   const log = deps.log ?? appLog;
   const state = reactive({ items: undefined as TraceEvent[] | undefined });
   const emsCode = item?.ems_code;
@@ -129,7 +132,10 @@ export function createTraceCtrl(deps: TraceCtrlDeps, item: Item | null | undefin
     }
     if (answer.kind === 'error') {
       const { code, message } = answer;
-      void deps.dialogs.alert(code, message).then(() => log.error(code + '::' + message));
+      // The postal service's texts are shown as they are: nothing in them breaks a line.
+      void deps.dialogs
+        .alert(code, message, { plainText: true })
+        .then(() => log.error(code + '::' + message));
     } else if (answer.kind === 'events') {
       state.items = answer.items;
     }
@@ -137,5 +143,5 @@ export function createTraceCtrl(deps: TraceCtrlDeps, item: Item | null | undefin
   }
 
   const done = run();
-  return Object.assign(state, { done }) as TraceCtrl;
+  return Object.assign(state, { done }) as TraceEMSModalCtrl;
 }

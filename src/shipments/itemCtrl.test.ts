@@ -202,7 +202,8 @@ describe('the price estimate', () => {
     ['premium', { isPremium: true, price: 12500, discount: 0.85 }, 'PREMIUM', 'PREMIUM'],
     ['price and discount', { isPremium: false, price: 12500, discount: 0.85 }, 12500, 10625],
     ['numeric texts, the price kept as received', { price: '12500', discount: '0.85' }, '12500', 10625],
-    ['a product with a fraction', { price: 1234, discount: 0.85 }, 1234, 1234 * 0.85],
+    ['a product with a fraction', { price: 1234, discount: 0.85 }, 1234, 1048.9],
+    ['no floating-point tail', { price: 21000, discount: 0.7 }, 21000, 14700],
     ['discount 0', { isPremium: false, price: 12500, discount: 0 }, undefined, undefined],
     ['price 0', { price: 0, discount: 0.85 }, undefined, undefined],
     ['no discount', { price: 12500, discount: null }, undefined, undefined],
@@ -355,6 +356,7 @@ describe('the blocks of the shipped detail', () => {
     ],
     [{ progress: 'r' }, { state: 'requestUnknown' }],
     [{}, { state: 'requestUnknown' }],
+    [null, { state: 'requestUnknown' }],
   ])('the request state of %j', (entry, expected) => {
     expect(requestState(entry)).toEqual(expected);
   });

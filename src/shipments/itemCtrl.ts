@@ -96,19 +96,27 @@ export function requestKindKey(gubun: unknown): CatalogueKey | undefined {
  * The state of an extra-service request: finished with its finishing date, in progress with its
  * filing date, or unknown.
  */
-export function requestState(entry: OrderCnEntry): {
+export function requestState(entry: OrderCnEntry | null | undefined): {
   state: CatalogueKey;
   dayLabel?: CatalogueKey;
   day?: string | null;
 } {
-  switch (entry.progress) {
+  switch (entry?.progress) {
     case 'R':
-      return { state: 'requestFinished', dayLabel: 'finishDay', day: entry.acceptDate };
+      return { state: 'requestFinished', dayLabel: 'finishDay', day: entry?.acceptDate };
     case 'A':
-      return { state: 'requestInProgress', dayLabel: 'requestDay', day: entry.adddate };
+      return { state: 'requestInProgress', dayLabel: 'requestDay', day: entry?.adddate };
     default:
       return { state: 'requestUnknown' };
   }
+}
+
+/**
+ * price × discount with the fraction it really has: binary floating point leaves tails such as
+ * 21000 × 0.7 = 14699.999999999998, so the product is rounded to 12 significant digits.
+ */
+export function product(price: number, discount: number): number {
+  return Number((price * discount).toPrecision(12));
 }
 
 export function createItemCtrl(deps: ItemCtrlDeps, itemId: string): ItemCtrl {
@@ -129,7 +137,7 @@ export function createItemCtrl(deps: ItemCtrlDeps, itemId: string): ItemCtrl {
         ctrl.expEMSPrice = 'PREMIUM';
       } else if (discount > 0 && price > 0) {
         ctrl.expPostPrice = answer.price as number | string;
-        ctrl.expEMSPrice = price * discount;
+        ctrl.expEMSPrice = product(price, discount);
       } else {
         clearEstimate();
       }
