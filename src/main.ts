@@ -19,7 +19,7 @@ import { FORCE_PREVIEW } from './core/config';
 import { createEventBus } from './core/events';
 import { createRequestREST } from './core/rest';
 import { createCatalogue } from './core/catalogue';
-import { createCountries, createLocalStorage } from './core/storage';
+import { browserStorage, createCountries, createLocalStorage } from './core/storage';
 import { startPlatform } from './core/startup';
 import { createHttpClient } from './platform/http';
 import { browserClipboard } from './platform/clipboard';
@@ -63,7 +63,7 @@ const statusStore = createStatusStore(database, credentials);
 const http = createHttpClient();
 const bus = createEventBus();
 const rest = createRequestREST(http, bus);
-const localStorage = createLocalStorage(window.localStorage);
+const localStorage = createLocalStorage(browserStorage());
 let countries: ReturnType<typeof createCountries> | null = null;
 
 const dialogs = createIonicDialogs({ toasts: () => device.hasBridge() });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import countryFile from '../res/Country.json';
-import { createCountries, createLocalStorage, seedCountries, type Country } from './storage';
+import { browserStorage, createCountries, createLocalStorage, seedCountries, type Country } from './storage';
 
 /** A plain in-memory Storage, so each test starts from a store of its own. */
 class MemoryStorage implements Storage {
@@ -216,5 +216,22 @@ describe('the country file', () => {
     expect(
       rows.filter((r) => r.countryName !== r.countryName.toUpperCase()).map((r) => r.countryName),
     ).toEqual(['Bosnia & Herzegovina']);
+  });
+});
+
+describe('the browser store', () => {
+  it('falls back to memory when the browser refuses storage, so the app still starts', () => {
+    vi.stubGlobal('window', {
+      get localStorage(): Storage {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    });
+    try {
+      const store = createLocalStorage(browserStorage());
+      store.setObject('Countries', [{ countryCode: 'CN', countryName: 'CHINA' }]);
+      expect(store.getObject('Countries')).toEqual([{ countryCode: 'CN', countryName: 'CHINA' }]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -17,6 +17,35 @@ export interface LocalStore {
   getObject<T = unknown>(key: string): T | null;
 }
 
+/** An in-memory store with the Storage interface: what the app keeps when the browser refuses storage. */
+export function memoryStorage(): Storage {
+  const data = new Map<string, string>();
+  return {
+    get length() {
+      return data.size;
+    },
+    clear: () => data.clear(),
+    getItem: (key) => data.get(key) ?? null,
+    key: (index) => [...data.keys()][index] ?? null,
+    removeItem: (key) => void data.delete(key),
+    setItem: (key, value) => void data.set(key, String(value)),
+  };
+}
+
+/**
+ * The browser's localStorage, or an in-memory store where reading it throws (storage blocked by
+ * the browser's settings), so the app still starts; nothing is then kept across restarts.
+ */
+export function browserStorage(): Storage {
+  try {
+    const storage = window.localStorage;
+    storage.getItem('Countries');
+    return storage;
+  } catch {
+    return memoryStorage();
+  }
+}
+
 export function createLocalStorage(backing: Storage = window.localStorage): LocalStore {
   return {
     set(key, value) {

@@ -77,6 +77,9 @@ export function createRouterNavigation(router: Router): RouterNavigation {
         rootNext = false;
         return;
       }
+      // The root slot holds one screen at a time (the login screen or the tab container's first
+      // screen entered from it): nothing leads back from a screen entered there.
+      if (target.meta?.slot === 'root') rootNext = true;
       navigate(target.fullPath);
     },
     goPath(path) {

@@ -110,4 +110,21 @@ describe('navigation map', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(router.currentRoute.value.fullPath).toBe('/tab/shippings/search/all/items');
   });
+
+  it('entering the login screen leaves nothing to go back to; other screens are pushed', async () => {
+    const router = makeRouter(true);
+    await router.push('/tab/shippings/search/all/items');
+    const nav = createRouterNavigation(router);
+    const moves: [string, string, string][] = [];
+    nav.attach({
+      navigate: (location: string, direction: string, action: string) =>
+        moves.push([location, direction, action]),
+    } as never);
+    nav.go('tab.shippings-detail', { itemId: '201' });
+    nav.go('login', {}, { reload: true, inherit: false });
+    expect(moves).toEqual([
+      ['/tab/shipping/item/201', 'forward', 'push'],
+      ['/login', 'root', 'replace'],
+    ]);
+  });
 });

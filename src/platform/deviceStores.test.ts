@@ -63,6 +63,19 @@ describe('device database on sql.js', () => {
       { lang: 2 },
     ]);
   });
+
+  it('a stored file that cannot be read is never overwritten by an empty database', async () => {
+    const saved: Uint8Array[] = [];
+    const unreadable = {
+      load: () => Promise.reject(new Error('IndexedDB refused')),
+      save: async (_name: string, bytes: Uint8Array) => void saved.push(bytes),
+    };
+    const db = createSqlJsDatabase(sqlJs, unreadable).open('my.db');
+    await db.execute('CREATE TABLE IF NOT EXISTS status(idx INTEGER)');
+    await db.execute('INSERT INTO status VALUES (?)', [1]);
+    await expect(db.execute('SELECT idx FROM status')).resolves.toEqual([{ idx: 1 }]);
+    expect(saved).toEqual([]);
+  });
 });
 
 describe('web credential store', () => {

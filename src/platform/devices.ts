@@ -2,7 +2,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { DevicePort } from './device';
 import type { AnalyticsPort, BackButtonPort, KeyboardPort, StatusBarPort } from '../core/startup';
-import { log } from '../core/log';
 
 export const isNativeShell = (): boolean => Capacitor.isNativePlatform();
 
@@ -92,7 +91,6 @@ export function createAnalytics(): AnalyticsPort & { started: string | null } {
     started: null,
     start(trackerId) {
       this.started = trackerId;
-      log.info('analytics started');
     },
   };
 }

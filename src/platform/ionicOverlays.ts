@@ -42,20 +42,11 @@ export function createIonicDialogs(options: { toasts: () => boolean }): Dialogs 
             await alert.present();
           });
       }),
-    messageBox: (text) =>
-      new Promise<void>((resolve) => {
-        void alertController
-          .create({
-            message: String(text ?? ''),
-            cssClass: 'message-box',
-            backdropDismiss: false,
-            buttons: [{ text: 'OK', role: 'confirm' }],
-          })
-          .then(async (alert) => {
-            void alert.onDidDismiss().then(() => resolve());
-            await alert.present();
-          });
-      }),
+    // The plain system message box: it blocks until dismissed, and nothing runs meanwhile.
+    messageBox: (text) => {
+      window.alert(String(text ?? ''));
+      return Promise.resolve();
+    },
     toast(text) {
       if (!options.toasts()) return;
       void toastController

@@ -21,6 +21,8 @@ export function createNativeDatabase(): DeviceDatabase {
         const { CapacitorSQLite, SQLiteConnection } = await plugin;
         const sqlite = new SQLiteConnection(CapacitorSQLite);
         const dbName = name.replace(/\.db$/, '');
+        // The plugin keeps "<name>SQLite.db"; a "my.db" left by an earlier installation is taken over.
+        await sqlite.addSQLiteSuffix('default', [name]).catch(() => undefined);
         const existing = (await sqlite.isConnection(dbName, false)).result;
         const db = existing
           ? await sqlite.retrieveConnection(dbName, false)

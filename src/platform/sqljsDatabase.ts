@@ -20,22 +20,29 @@ export function createSqlJsDatabase(
   sqlJs: Promise<SqlJsStatic> | SqlJsStatic,
   files?: DatabaseFiles,
 ): DeviceDatabase {
-  const databases = new Map<string, Promise<Database>>();
+  const databases = new Map<string, Promise<{ db: Database; persist: boolean }>>();
   // One queue for every connection: sql.js is synchronous, so this keeps each connection's
   // statements, and the file writes after them, in issue order.
   const enqueue = createSerialQueue();
 
-  function databaseFor(name: string): Promise<Database> {
-    let db = databases.get(name);
-    if (!db) {
-      db = (async () => {
+  function databaseFor(name: string): Promise<{ db: Database; persist: boolean }> {
+    let entry = databases.get(name);
+    if (!entry) {
+      entry = (async () => {
         const SQL = await sqlJs;
-        const bytes = files ? await files.load(name).catch(() => null) : null;
-        return bytes ? new SQL.Database(bytes) : new SQL.Database();
+        if (!files) return { db: new SQL.Database(), persist: false };
+        try {
+          const bytes = await files.load(name);
+          return { db: bytes ? new SQL.Database(bytes) : new SQL.Database(), persist: true };
+        } catch {
+          // The stored file could not be read: work in memory for this run rather than save an
+          // empty database over it.
+          return { db: new SQL.Database(), persist: false };
+        }
       })();
-      databases.set(name, db);
+      databases.set(name, entry);
     }
-    return db;
+    return entry;
   }
 
   return {
@@ -45,7 +52,7 @@ export function createSqlJsDatabase(
         execute(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
           if (closed) return Promise.reject(new Error('connection closed'));
           return enqueue(async () => {
-            const db = await databaseFor(name);
+            const { db, persist } = await databaseFor(name);
             const rows: Row[] = [];
             const statement = db.prepare(sql);
             try {
@@ -54,7 +61,7 @@ export function createSqlJsDatabase(
             } finally {
               statement.free();
             }
-            if (files && !isRead(sql)) await files.save(name, db.export()).catch(() => undefined);
+            if (files && persist && !isRead(sql)) await files.save(name, db.export()).catch(() => undefined);
             return rows;
           });
         },

@@ -134,11 +134,11 @@ export function createAuthenticationService(deps: AuthenticationDeps): Authentic
 
   return {
     login(user, check) {
-      // The values are taken now: the device writes keep what this request sent, even when the
-      // fields change while it is in flight.
+      // The id and password are taken now: the device remembers what this request logged in with,
+      // even when the fields change while it is in flight. The check boxes are read when the
+      // answer arrives.
       const userid = user.userid ?? null;
       const password = user.password ?? null;
-      const flags: CheckFlags = { value1: !!check.value1, value2: !!check.value2 };
       const body = {
         user: { username: user.username ?? null, password: user.password, userid: user.userid },
       };
@@ -158,7 +158,7 @@ export function createAuthenticationService(deps: AuthenticationDeps): Authentic
               return;
             }
             http.setAuthorization(token);
-            if (device.hasBridge()) saveOnDevice(token, userid, password, flags);
+            if (device.hasBridge()) saveOnDevice(token, userid, password, check);
             bus.emit('event:auth-loginConfirmed', answer);
           },
           (error: unknown) => loginFailed(error, password),
