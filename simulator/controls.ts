@@ -156,7 +156,7 @@ function parseFault(body: unknown): FaultRule {
   if (fault.contentType !== undefined && typeof fault.contentType !== 'string') {
     throw badRequest('"fault.contentType" must be a text.');
   }
-  const spec: FaultSpec = {
+  const wanted: FaultSpec = {
     status: checkStatus(fault.status, '"fault.status"'),
     body: fault.body,
     contentType: fault.contentType as string | undefined,
@@ -165,11 +165,11 @@ function parseFault(body: unknown): FaultRule {
     delayMs: delayMs as number | undefined,
   };
   if (
-    !spec.drop &&
-    !spec.invalidJson &&
-    spec.status === undefined &&
-    spec.body === undefined &&
-    !spec.delayMs
+    !wanted.drop &&
+    !wanted.invalidJson &&
+    wanted.status === undefined &&
+    wanted.body === undefined &&
+    !wanted.delayMs
   ) {
     throw badRequest('"fault" needs one of status, body, drop, invalidJson or delayMs.');
   }
@@ -177,7 +177,7 @@ function parseFault(body: unknown): FaultRule {
     id: nextFaultId++,
     match: match as FaultMatch,
     remaining: times,
-    fault: spec,
+    fault: wanted,
   };
 }
 

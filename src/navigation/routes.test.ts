@@ -41,9 +41,9 @@ describe('navigation map', () => {
 
   it('every route below tab has a full path beginning "/tab", and the tabs enter their routes', async () => {
     const router = makeRouter(true);
-    for (const spec of TAB_ROUTES) {
+    for (const route of TAB_ROUTES) {
       const path = router.resolve({
-        name: spec.name,
+        name: route.name,
         params: { param: 'p', value: 'v', itemId: '1', id: '1' },
       });
       expect(path.fullPath.startsWith('/tab/')).toBe(true);

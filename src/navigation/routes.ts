@@ -105,15 +105,15 @@ export function buildRouteRecords(
   tabRoutes = TAB_ROUTES,
   rootRoutes = ROOT_ROUTES,
 ): RouteRecordRaw[] {
-  const record = (spec: RouteSpec, path: string): RouteRecordRaw => ({
+  const record = (route: RouteSpec, path: string): RouteRecordRaw => ({
     path,
-    name: spec.name,
-    component: spec.screen,
-    meta: { slot: spec.slot, controller: spec.controller },
+    name: route.name,
+    component: route.screen,
+    meta: { slot: route.slot, controller: route.controller },
   });
   return [
     { path: '/', redirect: FALLBACK_PATH },
-    ...rootRoutes.map((spec) => record(spec, spec.pattern)),
+    ...rootRoutes.map((route) => record(route, route.pattern)),
     {
       path: '/home',
       name: 'home',
@@ -127,7 +127,7 @@ export function buildRouteRecords(
       component: rules.tabContainer,
       children: [
         { path: '', redirect: FALLBACK_PATH },
-        ...tabRoutes.map((spec) => record(spec, spec.pattern.replace(/^\//, ''))),
+        ...tabRoutes.map((route) => record(route, route.pattern.replace(/^\//, ''))),
       ],
     },
     { path: '/:unmatched(.*)*', redirect: FALLBACK_PATH },
