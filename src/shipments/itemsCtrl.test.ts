@@ -186,6 +186,14 @@ describe('count and pages', () => {
     expect(ctrl.groupCount).toEqual({ '2024-01-06': 2, '2024-01-05': 4, '2024-01-04': 1 });
     expect(ctrl.currentPage).toBe(6);
   });
+
+  it('a group key such as "__proto__" is an ordinary group', () => {
+    const ctrl = createItemsCtrl({ items: fakeItems().items }, 'shipping');
+    ctrl.setLoadData(JSON.parse('{"group":{"__proto__":{"items":[{"id":1}],"g_count":1}},"count":1}'));
+    expect(ctrl.groupKeys).toEqual(['__proto__']);
+    expect(groupRows(ctrl, '__proto__').map((r) => r.id)).toEqual([1]);
+    expect(ctrl.groupCount['__proto__']).toBe(1);
+  });
 });
 
 describe('overlapping requests', () => {

@@ -90,9 +90,9 @@ export function createItemsCtrl(deps: ItemsCtrlDeps, itemType: string): ItemsCtr
     itemType,
     currentPage: 0,
     totalPage: 0,
-    items: isGrouped(itemType) ? {} : [],
+    items: isGrouped(itemType) ? Object.create(null) : [],
     groupKeys: [],
-    groupCount: {},
+    groupCount: Object.create(null),
     currentSearchParam: undefined,
     currentSearchValue: undefined,
     noDataSection: false,
@@ -109,9 +109,11 @@ export function createItemsCtrl(deps: ItemsCtrlDeps, itemType: string): ItemsCtr
   function initializeItemPage(): void {
     ctrl.currentPage = 0;
     ctrl.totalPage = 0;
-    ctrl.groupCount = {};
+    // Group keys are the service's texts: maps without a prototype keep a key such as "__proto__"
+    // an ordinary group.
+    ctrl.groupCount = Object.create(null);
     ctrl.groupKeys = [];
-    ctrl.items = isGrouped(ctrl.itemType) ? {} : [];
+    ctrl.items = isGrouped(ctrl.itemType) ? Object.create(null) : [];
   }
 
   function decideSearch(searchParam: unknown, searchValue: unknown): void {
