@@ -268,6 +268,18 @@ describe('device writes of a successful login', () => {
     const state = await device();
     expect([state.row.userId, state.passWd]).toEqual(['kim', 'sent-pw']);
   });
+
+  it('reads the check boxes when the answer arrives', async () => {
+    const { auth, events, device } = await setup();
+    server.respond(() => ({ ...(tokenAnswer('t') as object), delayMs: 50 }));
+    const check = { value1: true, value2: true };
+    auth.login(user('kim', 'sent-pw'), check);
+    check.value1 = false;
+    check.value2 = false;
+    await until(() => events.length > 0);
+    const state = await device();
+    expect([state.row.userId, state.passWd]).toEqual([null, null]);
+  });
 });
 
 describe('two logins in flight', () => {
