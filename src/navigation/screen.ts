@@ -2,6 +2,7 @@
 // screen comes back into view through the back button or a reload of the same address.
 import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { shallowRef, watch, onUnmounted, type ShallowRef } from 'vue';
+import { useRoute } from 'vue-router';
 import { useApp } from '../core/container';
 
 export interface Disposable {
@@ -35,4 +36,10 @@ export function useScreenController<T extends object>(create: () => T): ShallowR
     );
   onUnmounted(() => (ctrl.value as Disposable).dispose?.());
   return ctrl;
+}
+
+/** A path parameter of the route that built this screen, as the text the path carried. */
+export function useRouteParam(name: string): string | undefined {
+  const value = useRoute().params[name];
+  return Array.isArray(value) ? value[0] : value;
 }
