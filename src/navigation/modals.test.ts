@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computed, defineComponent, nextTick, reactive } from 'vue';
-import { createContext, emitUp } from './context';
+import { createContext, emitUp } from '../ui/context';
 import { createModalCtrl, Modals, type ModalPresenter } from './modals';
 
 function recordingPresenter() {

@@ -1,6 +1,6 @@
 // Modal views: the table of views by id, and the opener ModalCtrl that creates and removes them.
 import type { Component } from 'vue';
-import { createContext, listen, type Context } from './context';
+import { createContext, listen, type Context } from '../ui/context';
 import { log } from '../core/log';
 
 export type ModalId =

@@ -4,7 +4,7 @@ import type { ItemOption } from '../core/config';
 import type { Catalogue } from '../core/catalogue';
 import type { Dialogs } from '../platform/dialogs';
 import type { Item } from '../shipments/item';
-import { looseNumber } from '../navigation/filters';
+import { looseNumber } from '../core/filters';
 import type { ServiceRequest } from './request';
 
 export type DuplicateMessage = 'exitInProgress' | 'alreadyRequested';

@@ -4,8 +4,8 @@ import { HOST } from '../core/config';
 import { ENDPOINTS } from '../core/endpoints';
 import type { RequestREST } from '../core/rest';
 import type { RequestOptions } from '../platform/http';
-import { plainDecimal } from '../navigation/filters';
-import { pathSegment } from '../shipments/items';
+import { plainDecimal } from '../core/filters';
+import { segment as pathSegment } from '../core/endpoints';
 
 const OPTIONS: RequestOptions = { ignoreAuthModule: true };
 

@@ -7,7 +7,7 @@ import { createCatalogue, type Lang } from '../core/catalogue';
 import { captureLog } from '../core/log';
 import { recordingNavigation } from '../platform/navigation';
 import type { Loading } from '../platform/loading';
-import { formatNumber } from '../navigation/filters';
+import { formatNumber } from '../core/filters';
 import { createPayments, type PaymentEntry } from './payments';
 import { createPaymentCtrl, type PaymentCtrl } from './paymentCtrl';
 

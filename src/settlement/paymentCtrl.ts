@@ -10,7 +10,7 @@ import { parse, type Catalogue } from '../core/catalogue';
 import { segment } from '../core/endpoints';
 import type { Loading } from '../platform/loading';
 import type { Navigation } from '../platform/navigation';
-import { formatNumber, isAbsent, looselyEqualsZero } from '../navigation/filters';
+import { formatNumber, isAbsent, looselyEqualsZero } from '../core/filters';
 import type { Amount, PaymentEntry, Payments } from './payments';
 
 /** The first year the ledger offers. */

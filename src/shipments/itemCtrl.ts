@@ -9,7 +9,7 @@ import type { DevicePort } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
 import type { Navigation } from '../platform/navigation';
 import type { Prices } from '../rates/prices';
-import { looseNumber, plainDecimal, printPrice } from '../navigation/filters';
+import { looseNumber, plainDecimal, printPrice } from '../core/filters';
 import type { Items } from './items';
 import type { AdjustEntry, Item, OrderCnEntry } from './item';
 

@@ -1,7 +1,7 @@
 // The detail screens build their controller the same way: from the container, for the route's
 // parcel, anew on every entry.
 import { useApp } from '../core/container';
-import { useRouteParam, useScreenController } from '../navigation/screen';
+import { useRouteParam, useScreenController } from '../ui/screen';
 import { createItemCtrl } from './itemCtrl';
 
 /** The detail screens' controller, built anew on every entry for the route's `itemId`. */
