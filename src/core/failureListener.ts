@@ -1,4 +1,7 @@
-// Turns every failed request (event:requestRest-failed) into the popup of its status.
+// Turns every failed request (event:requestRest-failed) into the popup of its status. A failure
+// whose popup is already open (the same title and text, not yet dismissed) adds no second popup
+// and no second continuation: a screen that fires several requests at a broken service shows one
+// "network error", not a stack of them. Different statuses still get one popup each.
 import type { EventBus } from './events';
 import type { Dialogs } from '../platform/dialogs';
 import type { Navigation } from '../platform/navigation';
@@ -16,6 +19,18 @@ export function installFailureListener(deps: {
 }): () => void {
   const { bus, dialogs, catalogue, navigation } = deps;
   const toLogin = () => navigation.go('login', {}, { reload: true, inherit: false });
+  /** Popups on display, by title and text. */
+  const open = new Set<string>();
+
+  function popup(title: string, text: string, then?: () => void): void {
+    const key = `${title}\u0000${text}`;
+    if (open.has(key)) return;
+    open.add(key);
+    void dialogs.alert(title, text).then(() => {
+      open.delete(key);
+      then?.();
+    });
+  }
 
   const listener = (status: number) => {
     // Titles and texts are looked up when the popup is built, in the language current then.
@@ -23,18 +38,16 @@ export function installFailureListener(deps: {
       case 400:
         return;
       case 401:
-        void dialogs.alert(catalogue.t('sessionFinish'), catalogue.t('sessionFinishMsg')).then(toLogin);
+        popup(catalogue.t('sessionFinish'), catalogue.t('sessionFinishMsg'), toLogin);
         return;
       case 500:
-        void dialogs.alert(catalogue.t('serverError'), catalogue.t('serverErrorMsg'));
+        popup(catalogue.t('serverError'), catalogue.t('serverErrorMsg'));
         return;
       case 0:
-        void dialogs.alert(catalogue.t('networkError'), catalogue.t('networkErrorMsg'));
+        popup(catalogue.t('networkError'), catalogue.t('networkErrorMsg'));
         return;
       default:
-        void dialogs
-          .alert(catalogue.t('unknownError'), catalogue.t('errorCode') + ' : ' + String(status))
-          .then(toLogin);
+        popup(catalogue.t('unknownError'), catalogue.t('errorCode') + ' : ' + String(status), toLogin);
     }
   };
   bus.on('event:requestRest-failed', listener);

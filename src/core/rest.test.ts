@@ -210,15 +210,15 @@ describe('failures', () => {
     expect(shown[0].text).toBe('ERROR CODE : 404');
   });
 
-  it('two 401 failures give two popups and two returns to login', async () => {
+  it('two 401 failures at once give one popup and one return to login', async () => {
     const { rest, shown, nav, url } = setup();
     server.respond(() => ({ status: 401, body: {} }));
     await Promise.all([rest.get(url('a')).catch(() => 0), rest.get(url('b')).catch(() => 0)]);
     await settle();
-    expect(shown).toHaveLength(2);
+    expect(shown).toHaveLength(1);
     shown.forEach((s) => s.dismiss());
     await settle();
-    expect(nav.calls.filter((c) => c.route === 'login')).toHaveLength(2);
+    expect(nav.calls.filter((c) => c.route === 'login')).toHaveLength(1);
   });
 
   it('a failure before the listener is installed shows nothing', async () => {
