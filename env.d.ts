@@ -14,4 +14,5 @@ declare const __APP_CONFIG__: {
   ANALYTICS_TRACKER_ID: string;
   PREVIEW_AUTHORIZATION: string;
   PREVIEW: boolean;
+  ITEM_OPTIONS: { code: string; name: string; cost?: number }[];
 };

@@ -7,9 +7,13 @@ import { readAppConfig } from './build/appConfig.ts';
 
 const jsonDir = process.env.VITEST_JSON_DIR;
 
+// The suite drives every post-shipping option: the build it runs against is made with
+// ITEM_OPTIONS=demo, and the tests read the same table.
+process.env.ITEM_OPTIONS ||= 'demo';
+
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_CONFIG__: JSON.stringify(readAppConfig({})) },
+  define: { __APP_CONFIG__: JSON.stringify(readAppConfig({ ITEM_OPTIONS: process.env.ITEM_OPTIONS })) },
   test: {
     include: ['tests/e2e/**/*.test.ts'],
     environment: 'node',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAppConfig, ConfigError, CONFIG_DEFAULTS } from './appConfig';
+import { readAppConfig, readItemOptions, ConfigError, CONFIG_DEFAULTS } from './appConfig';
 
 describe('per-build configuration', () => {
   it('defaults to the simulator on the same origin', () => {
@@ -28,4 +28,32 @@ describe('per-build configuration', () => {
       PREVIEW: true,
     });
   });
+});
+
+describe('the post-shipping option table', () => {
+  it('offers tracking alone unless the build says otherwise', () => {
+    expect(readAppConfig({}).ITEM_OPTIONS).toEqual([{ code: 'TRCK', name: '배송조회' }]);
+    expect(readItemOptions('')).toEqual(readItemOptions(undefined));
+  });
+
+  it('takes codes in the given order, with fees where given', () => {
+    expect(readItemOptions('MODA:3000, TRCK ,WHER')).toEqual([
+      { code: 'MODA', name: '주소지변경청구', cost: 3000 },
+      { code: 'TRCK', name: '배송조회' },
+      { code: 'WHER', name: '행방청구' },
+    ]);
+  });
+
+  it('"demo" offers all five codes, every request with a fee', () => {
+    const options = readItemOptions('demo');
+    expect(options.map((o) => o.code)).toEqual(['TRCK', 'WHER', 'RETN', 'MODN', 'MODA']);
+    expect(options.slice(1).every((o) => Number.isInteger(o.cost) && o.cost! > 0)).toBe(true);
+  });
+
+  it.each(['TRCK,XXXX', 'trck', 'WHER:-5', 'WHER:1.5', 'TRCK,TRCK', 'TRCK:100', 'TRCK,', '__proto__'])(
+    'fails the build for %s',
+    (value) => {
+      expect(() => readItemOptions(value)).toThrow(ConfigError);
+    },
+  );
 });

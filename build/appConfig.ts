@@ -8,7 +8,31 @@ export interface AppConfig {
   ANALYTICS_TRACKER_ID: string;
   PREVIEW_AUTHORIZATION: string;
   PREVIEW: boolean;
+  /** The post-shipping options the shipped parcel's detail offers, in order. */
+  ITEM_OPTIONS: ItemOptionSetting[];
 }
+
+/** One post-shipping option: its request code, its Korean label and, for a paid request, its fee. */
+export interface ItemOptionSetting {
+  code: string;
+  name: string;
+  cost?: number;
+}
+
+/** The request codes the app knows, with their Korean labels. */
+export const ITEM_OPTION_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  TRCK: '배송조회',
+  WHER: '행방청구',
+  RETN: '반환청구',
+  MODN: '수취인변경청구',
+  MODA: '주소지변경청구',
+});
+
+/** The shipped table: tracking alone. */
+export const DEFAULT_ITEM_OPTIONS = 'TRCK';
+
+/** `ITEM_OPTIONS=demo`: every option, the paid ones with the fees of the demo data. */
+export const DEMO_ITEM_OPTIONS = 'TRCK,WHER:2000,RETN:5000,MODN:3000,MODA:3000';
 
 /** The registration key the local postal stand-in accepts unless told otherwise. */
 export const DEMO_EPOST_API_KEY = '0a1b2c3d4e5f60718293a4b5c6d7e8';
@@ -20,9 +44,34 @@ export const CONFIG_DEFAULTS: AppConfig = {
   ANALYTICS_TRACKER_ID: '',
   PREVIEW_AUTHORIZATION: '',
   PREVIEW: false,
+  ITEM_OPTIONS: [{ code: 'TRCK', name: ITEM_OPTION_NAMES.TRCK }],
 };
 
 export class ConfigError extends Error {}
+
+/**
+ * The option table from its setting: codes separated by commas, each optionally followed by ":" and
+ * its fee in won ("TRCK,WHER:2000,MODA:3000"), or "demo" for every code with the demo fees.
+ */
+export function readItemOptions(value: string | undefined): ItemOptionSetting[] {
+  const text = !value || value.trim() === '' ? DEFAULT_ITEM_OPTIONS : value.trim();
+  const list = text.toLowerCase() === 'demo' ? DEMO_ITEM_OPTIONS : text;
+  const seen = new Set<string>();
+  return list.split(',').map((entry) => {
+    const m = /^\s*([A-Z]{4})\s*(?::\s*(\d+)\s*)?$/.exec(entry);
+    if (!m || !Object.hasOwn(ITEM_OPTION_NAMES, m[1])) {
+      throw new ConfigError(
+        `ITEM_OPTIONS lists request codes (${Object.keys(ITEM_OPTION_NAMES).join(', ')}), each optionally followed by ":" and a fee in won, separated by commas; got "${entry.trim()}".`,
+      );
+    }
+    const code = m[1];
+    const name = ITEM_OPTION_NAMES[code];
+    if (seen.has(code)) throw new ConfigError(`ITEM_OPTIONS names ${code} twice.`);
+    seen.add(code);
+    if (code === 'TRCK' && m[2] !== undefined) throw new ConfigError('ITEM_OPTIONS: tracking has no fee.');
+    return m[2] === undefined ? { code, name } : { code, name, cost: Number(m[2]) };
+  });
+}
 
 export function readAppConfig(env: Record<string, string | undefined>): AppConfig {
   const pick = (name: keyof AppConfig, fallback: string): string => {
@@ -36,6 +85,7 @@ export function readAppConfig(env: Record<string, string | undefined>): AppConfi
     ANALYTICS_TRACKER_ID: env.ANALYTICS_TRACKER_ID ?? '',
     PREVIEW_AUTHORIZATION: env.PREVIEW_AUTHORIZATION ?? '',
     PREVIEW: /^(1|true|yes)$/i.test(env.PREVIEW ?? ''),
+    ITEM_OPTIONS: readItemOptions(env.ITEM_OPTIONS),
   };
   if (!config.SERVER_URL.endsWith('api/v1/')) {
     throw new ConfigError(

@@ -31,8 +31,12 @@ export interface ItemOption {
   cost?: number;
 }
 
+/**
+ * The post-shipping options, a per-build setting (ITEM_OPTIONS): tracking alone unless the build
+ * offers the paid requests too.
+ */
 export const ITEM_SELECT: Readonly<{ options: readonly Readonly<ItemOption>[] }> = freeze({
-  options: [{ code: 'TRCK', name: '배송조회' }],
+  options: build.ITEM_OPTIONS.map((option) => ({ ...option })),
 });
 
 export interface LoadingPreset {
