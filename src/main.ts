@@ -66,7 +66,10 @@ const rest = createRequestREST(http, bus);
 const localStorage = createLocalStorage(browserStorage());
 let countries: ReturnType<typeof createCountries> | null = null;
 
-const dialogs = createIonicDialogs({ toasts: () => device.hasBridge() });
+const dialogs = createIonicDialogs({
+  toasts: () => device.hasBridge(),
+  buttons: () => ({ ok: catalogue.t('ok'), cancel: catalogue.t('dialogCancel') }),
+});
 const loading = createIonicLoading();
 const modals = createIonicModalPresenter();
 

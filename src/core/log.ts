@@ -5,7 +5,50 @@
 export type LogLevel = 'info' | 'error';
 export type LogSink = (level: LogLevel, parts: unknown[]) => void;
 
+/**
+ * Where the console output is switched on for a support person: the address carries
+ * "?debug-log=on" (or "off" to end it), which is kept on the device under this key.
+ */
+export const DEBUG_LOG_KEY = 'velatra.debugLog';
+
+/**
+ * Whether log lines reach the console. A development build always writes them; a production build
+ * writes nothing (no service answer or personal data ends up in a shared device's console) unless
+ * the debug mode is on.
+ */
+export function debugLogEnabled(env: {
+  dev: boolean;
+  search: string;
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
+}): boolean {
+  const asked = new URLSearchParams(env.search).get('debug-log');
+  try {
+    if (asked === 'on') env.storage?.setItem(DEBUG_LOG_KEY, 'on');
+    else if (asked === 'off') env.storage?.removeItem(DEBUG_LOG_KEY);
+    if (env.dev) return true;
+    return asked === 'on' || env.storage?.getItem(DEBUG_LOG_KEY) === 'on';
+  } catch {
+    // Storage blocked by the browser: only the address can switch the mode on, for this run.
+    return env.dev || asked === 'on';
+  }
+}
+
+function browserStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const consoleOn = debugLogEnabled({
+  dev: import.meta.env.DEV,
+  search: globalThis.location?.search ?? '',
+  storage: browserStorage(),
+});
+
 const consoleSink: LogSink = (level, parts) => {
+  if (!consoleOn) return;
   // eslint-disable-next-line no-console
   (level === 'error' ? console.error : console.log)(...parts);
 };

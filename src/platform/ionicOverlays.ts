@@ -7,7 +7,16 @@ import { richTextLines, type Dialogs } from './dialogs';
 import { createDelayedLoading, type Loading } from './loading';
 import type { ModalHandle, ModalPresenter } from '../navigation/modals';
 
-export function createIonicDialogs(options: { toasts: () => boolean }): Dialogs {
+/** The captions of the popups' own buttons, in the language current when a popup is built. */
+export interface DialogButtonTexts {
+  ok: string;
+  cancel: string;
+}
+
+export function createIonicDialogs(options: {
+  toasts: () => boolean;
+  buttons: () => DialogButtonTexts;
+}): Dialogs {
   return {
     alert: (title, text, options) =>
       new Promise<void>((resolve) => {
@@ -17,7 +26,7 @@ export function createIonicDialogs(options: { toasts: () => boolean }): Dialogs 
             message: options?.plainText ? String(text ?? '') : richTextLines(text),
             cssClass: options?.plainText ? 'plain-text-popup' : 'rich-text-popup',
             backdropDismiss: false,
-            buttons: [{ text: 'OK', role: 'confirm' }],
+            buttons: [{ text: options.buttons().ok, role: 'confirm' }],
           })
           .then(async (alert) => {
             void alert.onDidDismiss().then(() => resolve());
@@ -33,8 +42,8 @@ export function createIonicDialogs(options: { toasts: () => boolean }): Dialogs 
             cssClass: 'rich-text-popup',
             backdropDismiss: false,
             buttons: [
-              { text: 'Cancel', role: 'cancel' },
-              { text: 'OK', role: 'confirm' },
+              { text: options.buttons().cancel, role: 'cancel' },
+              { text: options.buttons().ok, role: 'confirm' },
             ],
           })
           .then(async (alert) => {

@@ -119,6 +119,7 @@ export const translations = {
     emptyLength: '길이%s',
     emptyPerimeter: '길이 + 둘레%s',
     noData: '자료가 없습니다.',
+    loadFailed: '목록을 불러오지 못했습니다.',
     // Others menu, returned parcels and states
     checkReturnedItems: '반송리스트 확인',
     remove: '삭제하기',
@@ -203,6 +204,18 @@ export const translations = {
     entryDate: '입사일',
     others: '기타',
     carNumber: '차량번호',
+    // Built-in controls: popup buttons, close marks, loading and update notices
+    ok: '확인',
+    dialogCancel: '취소',
+    close: '닫기',
+    scrollToTop: '맨 위로',
+    loadingText: '불러오는 중',
+    retry: '다시 시도',
+    updateReady: '새 버전',
+    updateReadyMsg: '새 버전이 준비되었습니다. 지금 다시 불러오시겠습니까?',
+    reload: '다시 불러오기',
+    later: '나중에',
+    tracking: '%s 배송조회',
   },
   EN: {
     // Tab titles and general labels
@@ -321,6 +334,7 @@ export const translations = {
     emptyLength: 'LENGTH%s',
     emptyPerimeter: 'LENGTH + PERIMETER%s',
     noData: 'NO DATA',
+    loadFailed: 'The list could not be loaded.',
     // Others menu, returned parcels and states
     checkReturnedItems: 'RETURNED ITEMS',
     remove: 'REMOVE',
@@ -405,6 +419,18 @@ export const translations = {
     entryDate: 'ENTRY DATE',
     others: 'OTHERS',
     carNumber: 'CAR NUMBER',
+    // Built-in controls: popup buttons, close marks, loading and update notices
+    ok: 'OK',
+    dialogCancel: 'CANCEL',
+    close: 'CLOSE',
+    scrollToTop: 'BACK TO TOP',
+    loadingText: 'LOADING',
+    retry: 'RETRY',
+    updateReady: 'NEW VERSION',
+    updateReadyMsg: 'A new version of the app is ready. Reload now?',
+    reload: 'RELOAD',
+    later: 'LATER',
+    tracking: 'TRACKING %s',
   },
   CN: {
     // Tab titles and general labels
@@ -523,6 +549,7 @@ export const translations = {
     emptyLength: '长度%s',
     emptyPerimeter: '长度 + 周长%s',
     noData: '没有数据',
+    loadFailed: '列表加载失败。',
     // Others menu, returned parcels and states
     checkReturnedItems: '返还物品',
     remove: '削除',
@@ -607,5 +634,17 @@ export const translations = {
     entryDate: '入职日期',
     others: '其他',
     carNumber: '车牌号码',
+    // Built-in controls: popup buttons, close marks, loading and update notices
+    ok: '确定',
+    dialogCancel: '取消',
+    close: '关闭',
+    scrollToTop: '回到顶部',
+    loadingText: '加载中',
+    retry: '重试',
+    updateReady: '新版本',
+    updateReadyMsg: '新版本已准备好。现在重新加载吗？',
+    reload: '重新加载',
+    later: '稍后',
+    tracking: '%s 配送查询',
   },
 } as const satisfies Record<'KOR' | 'EN' | 'CN', Record<string, string>>;

@@ -104,7 +104,17 @@ export interface BrowserFixture {
  * Registers the hooks of a browser test file: one browser for the file, and for each test a reset
  * simulator (unless `reset` is false), a fresh context and page, and the console capture.
  */
-export function useBrowser(options: { reset?: boolean; viewport?: { width: number; height: number } } = {}) {
+export function useBrowser(
+  options: {
+    reset?: boolean;
+    viewport?: { width: number; height: number };
+    /**
+     * The app's debug log mode (on unless false): the production build writes its log lines to the
+     * console only in that mode, and several suites read them.
+     */
+    debugLog?: boolean;
+  } = {},
+) {
   let browser: Browser | undefined;
   let current: { context: BrowserContext; page: Page; console: ConsoleCapture; tokens: string[] } | undefined;
 
@@ -117,6 +127,14 @@ export function useBrowser(options: { reset?: boolean; viewport?: { width: numbe
   beforeEach(async () => {
     if (options.reset !== false) await resetSimulator();
     const context = await browser!.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+    if (options.debugLog !== false)
+      await context.addInitScript(() => {
+        try {
+          window.localStorage.setItem('velatra.debugLog', 'on');
+        } catch {
+          // storage blocked: the app runs without its debug log
+        }
+      });
     const page = await context.newPage();
     const tokens: string[] = [];
     page.on('response', async (response) => {
