@@ -26,6 +26,7 @@ describe('Prices addresses', () => {
   it.each<[string, (p: Prices) => Promise<unknown>, string]>([
     ['plain rates', (p) => p.getPriceList('CN'), '/api/v1/price/CN'],
     ['null rest is plain', (p) => p.getPriceList('CN', null), '/api/v1/price/CN'],
+    ['false rest is plain', (p) => p.getPriceList('CN', false), '/api/v1/price/CN'],
     ['premium rates', (p) => p.getPriceList('US', true), '/api/v1/price/US?premium=1'],
     ['estimate, whole grams', (p) => p.getPrice('CN', 1500), '/api/v1/price/CN/1500'],
     ['estimate, fractional grams', (p) => p.getPrice('CN', 1234.5), '/api/v1/price/CN/1234.5'],

@@ -32,7 +32,10 @@ export interface PriceEstimate {
 }
 
 export interface Prices {
-  /** GET price/<country>; with `rest` given (not absent or null), premium rates: "?premium=1". */
+  /**
+   * GET price/<country>: plain rates when `rest` is absent, null or false; otherwise premium rates,
+   * with the query "?premium=1".
+   */
   getPriceList(countryCode: string, rest?: unknown): Promise<RateSheet>;
   /** GET price/<country>/<weight in grams, plain decimal notation>. */
   getPrice(countryCode: string, weight: unknown): Promise<PriceEstimate>;
@@ -59,7 +62,8 @@ export function createPrices({
   const base = serverUrl + ENDPOINTS.price;
   return {
     async getPriceList(countryCode, premium) {
-      const query = premium === undefined || premium === null ? '' : '?premium=1';
+      const plain = premium === undefined || premium === null || premium === false;
+      const query = plain ? '' : '?premium=1';
       return rest.get<RateSheet>(`${base}/${pathSegment(countryCode)}${query}`, OPTIONS);
     },
     async getPrice(countryCode, weight) {
