@@ -62,6 +62,12 @@ describe('the tracking view', () => {
     await flushPromises();
     const wrapper = views[0].wrapper;
     expect(wrapper.find('ion-title').text()).toBe('배송조회');
+    const subject = wrapper.find('[data-test="trace-ems"]');
+    expect([subject.find('.trace-ems-label').text(), subject.find('.trace-ems-code').text()]).toEqual([
+      'EMS번호',
+      'EE123456790KR',
+    ]);
+    expect(wrapper.find('[data-test="trace-close"]').attributes('aria-label')).toBe('닫기');
     expect(wrapper.findAll('[role="columnheader"]').map((h) => h.text())).toEqual([
       '시간',
       '현재위치',

@@ -5,7 +5,13 @@ import { EPOST_API, LOADING, type LoadingPreset } from '../core/config';
 import { createHttpClient } from '../platform/http';
 import { fetchText, WebGetError } from '../platform/webGet';
 import type { Item } from '../shipments/item';
-import { createTraceEMSModalCtrl, parseTraceAnswer, traceUrl, type TraceEvent } from './trace';
+import {
+  createTraceEMSModalCtrl,
+  decodeNumericReferences,
+  parseTraceAnswer,
+  traceUrl,
+  type TraceEvent,
+} from './trace';
 
 const PROLOG = '<?xml version="1.0" encoding="UTF-8"?>';
 const event = (ymd: string, hms: string, place: string, state: string) =>
@@ -74,6 +80,35 @@ describe('parseTraceAnswer', () => {
         },
       ],
     });
+  });
+
+  it('decodes numeric character references in every text, and markup they spell stays text', () => {
+    const answer = parseTraceAnswer(
+      events(
+        event(
+          '2024.05.02',
+          '09:10',
+          '&#44397;&#51228;&#xC13C;&#xD130;',
+          '&amp;#48156;&amp;#49569; &#60;b&#62;',
+        ),
+      ),
+    );
+    expect(answer).toEqual({
+      kind: 'events',
+      items: [{ eventymd: '2024.05.02', eventhms: '09:10', eventregiponm: '국제센터', eventnm: '발송 <b>' }],
+    });
+    const refused = `${PROLOG}<root><xsyncData><error_code>E1</error_code><message>&#51312;&#54924; 0</message></xsyncData></root>`;
+    expect(parseTraceAnswer(refused)).toEqual({ kind: 'error', code: 'E1', message: '조회 0' });
+  });
+
+  it.each([
+    ['no character', '&#0;'],
+    ['a lone surrogate', '&#xD800;'],
+    ['beyond Unicode', '&#x110000;'],
+    ['no terminating semicolon', '&#44032'],
+    ['a named reference', '&nbsp;'],
+  ])('leaves a reference to %s as written', (_case, reference) => {
+    expect(decodeNumericReferences(`a${reference}b`)).toBe(`a${reference}b`);
   });
 
   it.each([

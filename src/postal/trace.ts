@@ -53,9 +53,22 @@ type XmlRecord = Record<string, unknown>;
 const isRecord = (value: unknown): value is XmlRecord =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
+/**
+ * Decodes numeric character references ("&#44032;", "&#xAC00;") to their characters. The postal
+ * service writes some Hangul that way inside its texts; the result is still shown as text. A
+ * reference to no valid character (0, a surrogate, beyond U+10FFFF) stays as it was written.
+ */
+export function decodeNumericReferences(value: string): string {
+  return value.replace(/&#(?:x([0-9a-f]{1,6})|([0-9]{1,7}));/gi, (whole, hex?: string, dec?: string) => {
+    const code = hex !== undefined ? parseInt(hex, 16) : Number(dec);
+    const valid = code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff);
+    return valid ? String.fromCodePoint(code) : whole;
+  });
+}
+
 /** An element's text; an element that is absent, empty or holds elements of its own gives ''. */
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return typeof value === 'string' ? decodeNumericReferences(value) : '';
 }
 
 function traceEvent(entry: unknown): TraceEvent {

@@ -215,7 +215,6 @@ export const translations = {
     updateReadyMsg: '새 버전이 준비되었습니다. 지금 다시 불러오시겠습니까?',
     reload: '다시 불러오기',
     later: '나중에',
-    tracking: '%s 배송조회',
   },
   EN: {
     // Tab titles and general labels
@@ -430,7 +429,6 @@ export const translations = {
     updateReadyMsg: 'A new version of the app is ready. Reload now?',
     reload: 'RELOAD',
     later: 'LATER',
-    tracking: 'TRACKING %s',
   },
   CN: {
     // Tab titles and general labels
@@ -645,6 +643,5 @@ export const translations = {
     updateReadyMsg: '新版本已准备好。现在重新加载吗？',
     reload: '重新加载',
     later: '稍后',
-    tracking: '%s 配送查询',
   },
 } as const satisfies Record<'KOR' | 'EN' | 'CN', Record<string, string>>;
