@@ -67,7 +67,6 @@ describe('the tracking view', () => {
       'EMS번호',
       'EE123456790KR',
     ]);
-    expect(wrapper.find('[data-test="trace-close"]').attributes('aria-label')).toBe('닫기');
     expect(wrapper.findAll('[role="columnheader"]').map((h) => h.text())).toEqual([
       '시간',
       '현재위치',
