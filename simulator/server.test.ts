@@ -614,6 +614,8 @@ describe('box orders', () => {
     ['another state', { progress: 'E' }],
     ['a date with slashes', { r_date: '2026/06/23' }],
     ['a date outside the calendar', { r_date: '2026-02-30' }],
+    ['a delivery day on a Saturday', { r_date: '2026-06-27' }],
+    ['a delivery day on a Sunday', { r_date: '2026-06-28' }],
   ])('refuses a new order with %s', async (_case, overrides) => {
     expectJsonError(await post('box', await payload({ box1: 40, air: 2 }, overrides)), 400);
     expect(await getJson('box?m_count=true')).toEqual({ totalCount: 7 });
@@ -621,6 +623,12 @@ describe('box orders', () => {
 
   it('refuses an order of nothing', async () => {
     expectJsonError(await post('box', await payload({})), 400);
+  });
+
+  it('refuses to change or cancel an order that is no longer open', async () => {
+    expectJsonError(await post('box/1006', await payload({ box1: 20 }, { idx: 1006 }), 'PATCH'), 400);
+    expectJsonError(await api('box/1006', { method: 'DELETE' }), 400);
+    expect(await getJson('box/1006')).toMatchObject({ tot_price: 41000, progress: 'E' });
   });
 });
 

@@ -24,6 +24,12 @@ function orderPayload(value: unknown, ctx: SimContext): OrderPayload {
   const day = m && new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   if (!m || !day || ymd(day) !== r_date)
     throw badRequest(`"r_date" must be a date as yyyy-MM-dd; got "${r_date}".`);
+  // Boxes are delivered on weekdays only.
+  if (day.getDay() === 0 || day.getDay() === 6) {
+    throw badRequest(`"r_date" ${r_date} falls on a weekend; boxes are delivered on weekdays.`, {
+      return: false,
+    });
+  }
 
   const items = checkText(body, 'items', 'box order payload');
   const expected = ctx.data.boxKinds.map((k) => k.type).join('|');
@@ -50,6 +56,17 @@ function orderPayload(value: unknown, ctx: SimContext): OrderPayload {
 function findOrder(ctx: SimContext, code: string): BoxOrder {
   const order = ctx.data.boxOrders.find((o) => String(o.code) === code);
   if (!order) throw notFound(`No box order with the code "${code}".`);
+  return order;
+}
+
+/** Only an order still registered ("A") can be changed or cancelled. */
+function openOrder(ctx: SimContext, code: string): BoxOrder {
+  const order = findOrder(ctx, code);
+  if (order.progress !== 'A') {
+    throw badRequest(`The box order ${order.code} is no longer open (state "${order.progress}").`, {
+      return: false,
+    });
+  }
   return order;
 }
 
@@ -114,7 +131,7 @@ export const boxRoutes: Route[] = [
     method: 'PATCH',
     pattern: 'box/:code',
     handle(req, params, ctx) {
-      const order = findOrder(ctx, params.code as string);
+      const order = openOrder(ctx, params.code as string);
       const payload = orderPayload(unwrap(req), ctx);
       if (String(payload.idx) !== String(order.code)) {
         throw badRequest(`"idx" must be the order's code ${order.code}; got ${JSON.stringify(payload.idx)}.`);
@@ -133,7 +150,7 @@ export const boxRoutes: Route[] = [
     method: 'DELETE',
     pattern: 'box/:code',
     handle(_req, params, ctx) {
-      const order = findOrder(ctx, params.code as string);
+      const order = openOrder(ctx, params.code as string);
       ctx.data.boxOrders = ctx.data.boxOrders.filter((o) => o !== order);
       return ok({ return: true });
     },
