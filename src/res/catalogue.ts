@@ -215,6 +215,7 @@ export const translations = {
     updateReadyMsg: '새 버전이 준비되었습니다. 지금 다시 불러오시겠습니까?',
     reload: '다시 불러오기',
     later: '나중에',
+    managePresets: '사전설정 관리',
   },
   EN: {
     // Tab titles and general labels
@@ -429,6 +430,7 @@ export const translations = {
     updateReadyMsg: 'A new version of the app is ready. Reload now?',
     reload: 'RELOAD',
     later: 'LATER',
+    managePresets: 'MANAGE PRESETS',
   },
   CN: {
     // Tab titles and general labels
@@ -643,5 +645,6 @@ export const translations = {
     updateReadyMsg: '新版本已准备好。现在重新加载吗？',
     reload: '重新加载',
     later: '稍后',
+    managePresets: '管理预设',
   },
 } as const satisfies Record<'KOR' | 'EN' | 'CN', Record<string, string>>;
