@@ -95,7 +95,10 @@ describe('the preset screens pick the row at the index, not the code', () => {
     expect(ctrl.preset?.item_price).toBe(12.5);
     expect(ctrl.fields).toEqual({ item: 'COSMETICS', item_price: 12.5 });
     // A value sent as text shows as its number.
-    expect(fieldsOf('content', { item: 'BOOKS', item_price: '30' })).toEqual({ item: 'BOOKS', item_price: 30 });
+    expect(fieldsOf('content', { item: 'BOOKS', item_price: '30' })).toEqual({
+      item: 'BOOKS',
+      item_price: 30,
+    });
   });
 
   it('an edit saved unchanged keeps 12.5 on the service', async () => {
@@ -168,12 +171,20 @@ describe('saving a preset', () => {
     const [patch] = await writes();
     expect([patch.method, patch.path]).toEqual(['PATCH', '/api/v1/preset/12']);
     expect(patch.body).toEqual({
-      data: { gubun: 'P', hp: '051-987-6543', name: 'PARK JIMIN', address1: '부산광역시 해운대구 센텀중앙로 79\n1102호' },
+      data: {
+        gubun: 'P',
+        hp: '051-987-6543',
+        name: 'PARK JIMIN',
+        address1: '부산광역시 해운대구 센텀중앙로 79\n1102호',
+      },
     });
   });
 
   it('a failed save keeps the form and the failure; nothing moves', async () => {
-    await session.fault({ method: 'POST', pathPrefix: '/api/v1/customs' }, { status: 500, body: { error: 'x' } });
+    await session.fault(
+      { method: 'POST', pathPrefix: '/api/v1/customs' },
+      { status: 500, body: { error: 'x' } },
+    );
     const { ctrl, navigation } = build('content');
     const fields = { item: 'TEA', item_price: 7.5 };
     await ctrl.save(undefined, fields);
