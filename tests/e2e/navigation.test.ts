@@ -61,7 +61,7 @@ async function readAlert(page: Page): Promise<{ title: string; message: string }
 }
 
 async function pressOk(page: Page): Promise<void> {
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await page.locator('ion-alert button.alert-button-role-confirm').click();
   await page.locator('ion-alert').waitFor({ state: 'detached', timeout: 10_000 });
 }
 

@@ -679,7 +679,7 @@ describe('cancel registration', () => {
     const { page } = browser;
     const alert = await openCancelDialog(page);
     const before = (await apiRequests()).length;
-    await alert.locator('button.alert-button', { hasText: 'OK' }).click();
+    await alert.locator('button.alert-button-role-confirm').click();
 
     await waitForHash(page, /^#\/tab\/receipts\/search\/all\/items$/);
     await eventually(() => listRows(page).allTextContents()).toEqual([
@@ -703,7 +703,7 @@ describe('cancel registration', () => {
   it('leaves the detail as it is when the confirm is cancelled', async () => {
     const { page } = browser;
     const alert = await openCancelDialog(page);
-    await alert.locator('button.alert-button', { hasText: 'Cancel' }).click();
+    await alert.locator('button.alert-button-role-cancel').click();
     await eventually(() => page.locator('ion-alert').count()).toBe(0);
     expect(await page.evaluate(() => window.location.hash)).toBe('#/tab/receipt/item/104');
     expect(await text(page.locator('[data-test="ems-code"]:visible'))).toBe('EE210000104KR');
