@@ -24,7 +24,7 @@ import { startPlatform } from './core/startup';
 import { createHttpClient } from './platform/http';
 import { browserClipboard } from './platform/clipboard';
 import { createSqlJsDatabase, indexedDbFiles } from './platform/sqljsDatabase';
-import { createWebCredentialStore } from './platform/webCredentials';
+import { createBrowserPasswordManager, createWebCredentialStore } from './platform/webCredentials';
 import { createNativeCredentialStore, createNativeDatabase } from './platform/nativeDevice';
 import {
   createAnalytics,
@@ -44,6 +44,7 @@ import { createItems } from './shipments/items';
 import { createPrices } from './rates/prices';
 import { createPayments } from './settlement/payments';
 import { createBoxItems } from './boxes/boxItems';
+import { createPresets } from './records/presets';
 import { fetchText } from './platform/webGet';
 import type { DbConnection } from './platform/database';
 
@@ -58,7 +59,12 @@ const sqlJs = () =>
   import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => sqlWasmUrl }));
 const database = native ? createNativeDatabase() : createSqlJsDatabase(sqlJs(), indexedDbFiles());
 const credentials = native ? createNativeCredentialStore() : createWebCredentialStore();
-const statusStore = createStatusStore(database, credentials);
+// A browser keeps no password of its own: its password manager remembers it.
+const statusStore = createStatusStore(
+  database,
+  credentials,
+  native ? undefined : createBrowserPasswordManager(),
+);
 
 const http = createHttpClient();
 const bus = createEventBus();
@@ -108,6 +114,7 @@ const container: AppContainer = {
     prices: createPrices({ rest }),
     payments: createPayments({ rest }),
     boxItems: createBoxItems({ rest }),
+    presets: createPresets({ rest }),
     fetchText,
   },
 };

@@ -40,7 +40,10 @@ export const ENDPOINTS = {
   driverInfo: 'driverInfo',
 } as const;
 
-/** The full address of an endpoint: SERVER_URL followed directly by the path. */
+/**
+ * The one address builder: SERVER_URL (or the given base) followed directly by the path; values
+ * that follow are added by the caller with `segment`, one path segment each.
+ */
 export function endpoint(path: string, serverUrl: string = HOST.SERVER_URL): string {
   return serverUrl + path;
 }

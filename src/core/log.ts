@@ -1,6 +1,7 @@
 // The one logger. Lines are short fixed tags, sometimes followed by values, at info or error level.
 // Secrets (the session token, passwords) are never passed to it; as a second line of defence every
-// value currently registered as secret is masked before a line is written.
+// value registered as secret in this run, and every field named like a secret, is masked before a
+// line is written. Failure bodies go through the same masking as every other value.
 
 export type LogLevel = 'info' | 'error';
 export type LogSink = (level: LogLevel, parts: unknown[]) => void;
@@ -56,23 +57,40 @@ const consoleSink: LogSink = (level, parts) => {
 let sink: LogSink = consoleSink;
 const secrets = new Set<string>();
 
-function mask(value: unknown): unknown {
-  if (secrets.size === 0) return value;
-  if (typeof value === 'string') {
-    let out = value;
-    for (const secret of secrets) if (secret && out.includes(secret)) out = out.split(secret).join('***');
-    return out;
+/** Fields whose values are secrets whatever they hold: a body that carries one never shows it. */
+const SECRET_FIELDS = /^(authorization|authorizationtoken|token|password|passwd|pass)$/i;
+
+function maskText(text: string): string {
+  let out = text;
+  for (const secret of secrets) if (out.includes(secret)) out = out.split(secret).join('***');
+  return out;
+}
+
+function maskValue(value: unknown, seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') return secrets.size === 0 ? value : maskText(value);
+  if (!value || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[cycle]';
+  seen.add(value);
+  if (value instanceof Error) return maskText(value.message);
+  if (Array.isArray(value)) return value.map((entry) => maskValue(entry, seen));
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, entry] of Object.entries(value)) {
+    out[maskText(key)] =
+      SECRET_FIELDS.test(key) && entry !== null && entry !== undefined && entry !== ''
+        ? '***'
+        : maskValue(entry, seen);
   }
-  if (value && typeof value === 'object') {
-    try {
-      const text = JSON.stringify(value);
-      const masked = mask(text) as string;
-      return masked === text ? value : JSON.parse(masked);
-    } catch {
-      return value;
-    }
-  }
-  return value;
+  return out;
+}
+
+/**
+ * A value as it may be logged: every registered secret is replaced by "***" wherever it occurs (in a
+ * text, a key or a nested value), and so is the value of a field named like a secret.
+ */
+export function mask(value: unknown): unknown {
+  return maskValue(value, new WeakSet());
 }
 
 export const log = {
@@ -86,13 +104,13 @@ export const log = {
 
 export type Logger = typeof log;
 
-/** Values that must never appear in the log; they are masked wherever they would. */
+/**
+ * Values that must never appear in the log; they are masked wherever they would, for the life of the
+ * process: a token that was replaced or logged out of may still be echoed by a later answer.
+ */
 export const logSecrets = {
   add(value: string | null | undefined): void {
     if (value && value.length >= 4) secrets.add(value);
-  },
-  remove(value: string | null | undefined): void {
-    if (value) secrets.delete(value);
   },
 };
 

@@ -5,7 +5,7 @@ import { createEventBus } from './events';
 import { createRequestREST } from './rest';
 import { installFailureListener } from './failureListener';
 import { createCatalogue } from './catalogue';
-import { captureLog } from './log';
+import { captureLog, log } from './log';
 import { recordingNavigation } from '../platform/navigation';
 import type { Dialogs } from '../platform/dialogs';
 
@@ -241,5 +241,48 @@ describe('failures', () => {
         answer.body === '' ? '' : answer.type === 'text/html' ? '<html>Internal</html>' : '{"half":',
       );
     }
+  });
+});
+
+describe('hardening', () => {
+  it('a request with no answer within the time limit fails as no answer: status 0 and the network popup', async () => {
+    const http = createHttpClient({ timeoutMs: 100 });
+    const bus = createEventBus();
+    const rest = createRequestREST(http, bus);
+    const statuses: number[] = [];
+    bus.on('event:requestRest-failed', (s) => statuses.push(s));
+    server.respond(() => ({ delayMs: 1000, body: { late: true } }));
+    const started = Date.now();
+    await expect(rest.get(`${server.origin}/api/v1/items/shipping?page=0`)).rejects.toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(900);
+    expect(statuses).toEqual([0]);
+  });
+
+  it('every request carries ignoreAuthModule unless the caller says otherwise', async () => {
+    const seen: unknown[] = [];
+    const http = createHttpClient();
+    const rest = createRequestREST(
+      { ...http, request: async (config) => void seen.push(config.ignoreAuthModule) as never },
+      createEventBus(),
+    );
+    await rest.get('x');
+    await rest.post('x', {});
+    await rest.update('x', {}, { ignoreAuthModule: false });
+    expect(seen).toEqual([true, true, false]);
+  });
+
+  it('a token stays masked after logout and in failure bodies that echo it', async () => {
+    const { rest, http, url } = setup();
+    http.setAuthorization('first-token-value');
+    http.setAuthorization(null);
+    http.setAuthorization('second-token-value');
+    const capture = captureLog();
+    server.respond(() => ({ status: 403, body: { token: 'not-issued', echo: 'first-token-value' } }));
+    // A screen that logs the failure body it keeps.
+    await rest.get(url('x')).catch((body) => log.error(body));
+    server.respond(() => ({ body: 'second-token-value and first-token-value' }));
+    await rest.get(url('y'));
+    capture.stop();
+    expect(capture.text()).not.toMatch(/first-token-value|second-token-value|not-issued/);
   });
 });

@@ -15,12 +15,19 @@ export interface RequestREST {
 /** The decoded failure body a caller receives when its request fails (undefined after no answer). */
 export type FailureBody = unknown;
 
+/**
+ * The options every request to the agency's service carries unless the caller says otherwise: a 401
+ * is reported at once, never held back waiting for a new login.
+ */
+export const SERVICE_DEFAULTS: Readonly<RequestOptions> = Object.freeze({ ignoreAuthModule: true });
+
 export function createRequestREST(http: HttpClient, bus: EventBus): RequestREST {
   async function send<T>(
     tag: string,
-    config: RequestOptions,
+    request: RequestOptions,
     { logBody = false, raiseEvent = true }: { logBody?: boolean; raiseEvent?: boolean } = {},
   ): Promise<T> {
+    const config: RequestOptions = { ...SERVICE_DEFAULTS, ...request };
     let body: T;
     try {
       body = await http.request<T>(config);

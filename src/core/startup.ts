@@ -9,7 +9,6 @@ import type { DbConnection } from '../platform/database';
 import type { Dialogs } from '../platform/dialogs';
 import type { Navigation, RouteParams, GoOptions } from '../platform/navigation';
 import { installFailureListener } from './failureListener';
-import { SQL, type StatusStore } from '../session/statusStore';
 import type { CatalogueKey } from './catalogue';
 import { seedCountries, type Country, type LocalStore } from './storage';
 
@@ -39,9 +38,18 @@ export interface RouteNotFound {
   currentParams: RouteParams;
 }
 
+/** The part of the device status store that start-up uses. */
+export interface StatusRowPort {
+  /**
+   * Creates the table, reads the row and inserts it when missing; settles with the saved token or
+   * null, and never fails.
+   */
+  ensureRow(): Promise<string | null>;
+}
+
 export interface StartupDeps {
   device: DevicePort;
-  statusStore: StatusStore;
+  statusStore: StatusRowPort;
   http: HttpClient;
   bus: EventBus;
   dialogs: Dialogs;
@@ -106,18 +114,10 @@ export function runPlatformReady(deps: StartupDeps): Promise<void> {
 function deviceBranch(deps: StartupDeps): Promise<void> {
   safely(() => deps.keyboard.hideAccessoryBar());
   safely(() => deps.analytics.start(ANALYTICS_TRACKER_ID));
-  const conn = deps.statusStore.open();
-  // A failing statement at start-up is ignored without any message.
-  conn.execute(SQL.createTable).catch(() => undefined);
-  return conn
-    .execute(SQL.readAuth, [1])
-    .then(async (rows) => {
-      if (rows.length === 0) {
-        log.info('length is zero');
-        conn.execute(SQL.insertRow, [1, null, null, null, -1]).catch(() => undefined);
-        return;
-      }
-      const token = await deps.statusStore.savedToken(conn, rows[0].authorization);
+  // Restore: the saved session token, if any, is the default Authorization value again.
+  return deps.statusStore
+    .ensureRow()
+    .then((token) => {
       if (token) deps.http.setAuthorization(token);
     })
     .catch(() => undefined);
@@ -128,7 +128,7 @@ function previewBranch(deps: StartupDeps): void {
   try {
     const conn = deps.previewDatabase.open('my.db', '1', 'my', 1024 * 1024 * 100);
     conn
-      .execute(SQL.readAuth, [1])
+      .execute('SELECT auth as authorization FROM status WHERE idx = ?', [1])
       .then((rows) => {
         log.info('Browser_DB');
         log.info(rows.length);

@@ -7,3 +7,13 @@ export interface CredentialStore {
 
 /** `auth`: the session token of the last login; `passWd`: the remembered password. */
 export type CredentialKey = 'auth' | 'passWd';
+
+/**
+ * The browser's own password manager, where a protected store cannot keep a password. `save` offers
+ * the id and password to the browser, which asks the user; `read` gives what the browser hands out
+ * without asking, or null.
+ */
+export interface PasswordManager {
+  save(id: string, password: string): Promise<void>;
+  read(): Promise<{ id: string; password: string } | null>;
+}

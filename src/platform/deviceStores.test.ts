@@ -79,21 +79,51 @@ describe('device database on sql.js', () => {
 });
 
 describe('web credential store', () => {
-  it('stores, reads and removes values, and keeps nothing readable in the clear', async () => {
+  it('keeps the token sealed across a reload and never keeps a password', async () => {
     const idb = new IDBFactory();
     const store = createWebCredentialStore(idb);
     await store.set('auth', 'token-abcdef-123456');
     await store.set('passWd', 'p@ss-wörd-9876');
     expect(await store.get('auth')).toBe('token-abcdef-123456');
-    // A new store over the same IndexedDB (a reload) reads the values back with the kept key.
+    // A new store over the same IndexedDB (a reload) reads the token back with the kept key.
     const again = createWebCredentialStore(idb);
-    expect(await again.get('passWd')).toBe('p@ss-wörd-9876');
+    expect(await again.get('auth')).toBe('token-abcdef-123456');
+    expect(await again.get('passWd')).toBeNull();
     const stored = await dumpIndexedDb(idb, 'device-credentials');
     expect(stored).not.toContain('token-abcdef');
     expect(stored).not.toContain('p@ss');
     await again.remove('auth');
     expect(await again.get('auth')).toBeNull();
-    expect(await again.get('passWd')).toBe('p@ss-wörd-9876');
+  });
+
+  it('a password sealed by an earlier version is removed at the first read', async () => {
+    const idb = new IDBFactory();
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const r = idb.open('device-credentials', 1);
+      r.onupgradeneeded = () => {
+        r.result.createObjectStore('keys');
+        r.result.createObjectStore('values');
+      };
+      r.onsuccess = () => resolve(r.result);
+    });
+    await new Promise((resolve) => {
+      const tx = db.transaction('values', 'readwrite');
+      tx.objectStore('values').put({ iv: new Uint8Array(12), data: new ArrayBuffer(8) }, 'passWd');
+      tx.oncomplete = resolve;
+    });
+    db.close();
+    const store = createWebCredentialStore(idb);
+    expect(await store.get('passWd')).toBeNull();
+    const reopened = await new Promise<IDBDatabase>((resolve) => {
+      const r = idb.open('device-credentials');
+      r.onsuccess = () => resolve(r.result);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const r = reopened.transaction('values').objectStore('values').getAllKeys();
+      r.onsuccess = () => resolve(r.result);
+    });
+    reopened.close();
+    expect(keys).toEqual([]);
   });
 
   it('a set followed at once by a remove ends removed', async () => {

@@ -97,8 +97,15 @@ export interface HttpClient {
   setAuthorization(value: string | null | undefined): void;
 }
 
-export function createHttpClient(): HttpClient {
+/**
+ * The time limit of every request to the agency's service. A request that has no answer by then is
+ * aborted and fails like one that got no answer at all (status 0).
+ */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+export function createHttpClient(options: { timeoutMs?: number } = {}): HttpClient {
   const instance = axios.create({
+    timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
     responseType: 'text',
     transformResponse: [(data) => data],
     // Answers are decoded here, never by axios, so a body that is not JSON never throws.
@@ -133,7 +140,8 @@ export function createHttpClient(): HttpClient {
     },
     getAuthorization: () => authorization,
     setAuthorization(value) {
-      if (authorization) logSecrets.remove(authorization);
+      // A token stays masked in the log for the life of the process, also after it was replaced or
+      // removed: lines written later may still echo it.
       authorization = value == null || value === '' ? null : value;
       if (authorization) {
         logSecrets.add(authorization);

@@ -1,7 +1,9 @@
-// The protected credential store of the browser: each value is encrypted with AES-GCM under a
-// non-extractable WebCrypto key. Key and ciphertexts live in IndexedDB; the key cannot be read out
-// by script, so neither the token nor the password is ever stored in the clear.
-import type { CredentialKey, CredentialStore } from './credentials';
+// The protected credential store of the browser. A browser has no keychain: the AES-GCM key that
+// seals a value lives in the same IndexedDB as the value, so anyone who can read the profile's files
+// can read what it seals. It therefore keeps only the session token (sealed, so no script reads it
+// and it is never in the clear on disk) and never a password: the remembered password is left to
+// the browser's own password manager (createBrowserPasswordManager below).
+import type { CredentialKey, CredentialStore, PasswordManager } from './credentials';
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
@@ -59,9 +61,16 @@ export function createWebCredentialStore(
     return next;
   }
 
+  /** A password sealed by an earlier version of this store is removed, never read. */
+  const neverKept = (name: CredentialKey) => name === 'passWd';
+
   return {
     get: (name: CredentialKey) =>
       serial(async () => {
+        if (neverKept(name)) {
+          await run('values', 'readwrite', (s) => s.delete(name));
+          return null;
+        }
         const sealed = await run<Sealed | undefined>('values', 'readonly', (s) => s.get(name));
         if (!sealed) return null;
         try {
@@ -73,6 +82,10 @@ export function createWebCredentialStore(
       }),
     set: (name: CredentialKey, value: string) =>
       serial(async () => {
+        if (neverKept(name)) {
+          await run('values', 'readwrite', (s) => s.delete(name));
+          return;
+        }
         const iv = crypto.getRandomValues(new Uint8Array(12));
         const data = await subtle.encrypt(
           { name: 'AES-GCM', iv },
@@ -85,5 +98,41 @@ export function createWebCredentialStore(
       serial(async () => {
         await run('values', 'readwrite', (s) => s.delete(name));
       }),
+  };
+}
+
+interface PasswordCredentialLike {
+  id: string;
+  password?: string;
+  type: string;
+}
+
+type PasswordCredentialConstructor = new (data: { id: string; password: string }) => Credential;
+
+/**
+ * The browser's password manager through the Credential Management API, where the browser has it
+ * (Chromium); elsewhere saving does nothing and reading finds nothing, and the login form's
+ * `autocomplete` names still let the browser fill it in.
+ */
+export function createBrowserPasswordManager(
+  container: CredentialsContainer | undefined = globalThis.navigator?.credentials,
+  Password: PasswordCredentialConstructor | undefined = (
+    globalThis as { PasswordCredential?: PasswordCredentialConstructor }
+  ).PasswordCredential,
+): PasswordManager {
+  return {
+    async save(id, password) {
+      if (!container || !Password) return;
+      await container.store(new Password({ id, password }));
+    },
+    async read() {
+      if (!container || !Password) return null;
+      const found = (await container.get({
+        password: true,
+        mediation: 'silent',
+      } as CredentialRequestOptions)) as PasswordCredentialLike | null;
+      if (!found || found.type !== 'password' || typeof found.password !== 'string') return null;
+      return { id: found.id, password: found.password };
+    },
   };
 }

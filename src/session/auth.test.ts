@@ -1,5 +1,4 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createCatalogue } from '../core/catalogue';
@@ -9,10 +8,10 @@ import { fixedDevice } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
 import { createHttpClient } from '../platform/http';
 import { createSqlJsDatabase } from '../platform/sqljsDatabase';
-import { createWebCredentialStore } from '../platform/webCredentials';
 import { startFixtureServer, type Answer, type FixtureServer } from '../testing/fixtureServer';
 import { createAuthenticationService } from './auth';
-import { createStatusStore, SQL } from './statusStore';
+import { createStatusStore, DB_NAME, SQL } from './statusStore';
+import { memoryKeychain } from '../testing/memoryKeychain';
 
 const sqlJs = initSqlJs();
 
@@ -48,9 +47,10 @@ async function setup({
 } = {}) {
   const http = createHttpClient();
   const bus = createEventBus();
-  const credentials = createWebCredentialStore(new IDBFactory());
-  const statusStore = createStatusStore(createSqlJsDatabase(sqlJs), credentials);
-  const conn = statusStore.open();
+  const credentials = memoryKeychain();
+  const database = createSqlJsDatabase(sqlJs);
+  const statusStore = createStatusStore(database, credentials);
+  const conn = database.open(DB_NAME);
   void conn.execute(SQL.createTable);
   await conn.execute(SQL.insertRow, row);
   if (saved.auth) await credentials.set('auth', saved.auth);

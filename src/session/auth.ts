@@ -10,7 +10,7 @@ import { log, logSecrets } from '../core/log';
 import type { DevicePort } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
 import { HttpFailure, type HttpClient } from '../platform/http';
-import { fireAndForget, SQL, type StatusStore } from './statusStore';
+import type { StatusStore } from './statusStore';
 
 declare module '../core/container' {
   interface AppServices {
@@ -40,6 +40,8 @@ export interface AuthenticationService {
   logout(): void;
   /** True while the default Authorization value holds a non-empty text. */
   isLoggedIn(): boolean;
+  /** The automatic login: a saved token becomes the default Authorization value again. */
+  resume(token: string): void;
 }
 
 export interface AuthenticationDeps {
@@ -86,40 +88,15 @@ export function tokenOf(answer: unknown): string | null {
 
 export function createAuthenticationService(deps: AuthenticationDeps): AuthenticationService {
   const { http, bus, device, statusStore, dialogs, catalogue } = deps;
-  const address = (path: string) =>
-    deps.serverUrl === undefined ? endpoint(path) : endpoint(path, deps.serverUrl);
-
-  function saveOnDevice(token: string, userid: string | null, password: string | null, check: CheckFlags) {
-    // Issued back to back in this order; none of the writes is waited for.
-    try {
-      const conn = statusStore.open();
-      const credentials = statusStore.credentials;
-      fireAndForget(credentials.set('auth', token));
-      fireAndForget(conn.execute(SQL.clearAuth, [1]));
-      fireAndForget(conn.execute(SQL.updateUserId, [check.value1 ? userid : null, 1]));
-      fireAndForget(
-        check.value2 && password !== null
-          ? credentials.set('passWd', password)
-          : credentials.remove('passWd'),
-      );
-      fireAndForget(conn.execute(SQL.updatePassWd, [null, 1]));
-    } catch {
-      // A device database that cannot be opened loses the writes, like a failed write.
-    }
-  }
+  const address = (path: string) => endpoint(path, deps.serverUrl);
 
   function loginFailed(error: unknown, password: string | null) {
     const failure = error instanceof HttpFailure ? error : new HttpFailure(0, undefined);
     const { status, body } = failure;
     // The failure body is the service's; a service that echoes the request must not put the
-    // password into the log, so it is masked for these lines.
-    const masked = password !== null && password !== http.getAuthorization();
-    if (masked) logSecrets.add(password);
-    try {
-      log.error('http.postError', body, status);
-    } finally {
-      if (masked) logSecrets.remove(password);
-    }
+    // password into the log, so it is masked from now on, like every token.
+    logSecrets.add(password);
+    log.error('http.postError', body, status);
     const text =
       status === 401
         ? LOGIN_FAILURE_TEXT[401]
@@ -158,7 +135,7 @@ export function createAuthenticationService(deps: AuthenticationDeps): Authentic
               return;
             }
             http.setAuthorization(token);
-            if (device.hasBridge()) saveOnDevice(token, userid, password, check);
+            if (device.hasBridge()) statusStore.saveLogin(token, userid, password, check);
             bus.emit('event:auth-loginConfirmed', answer);
           },
           (error: unknown) => loginFailed(error, password),
@@ -170,15 +147,7 @@ export function createAuthenticationService(deps: AuthenticationDeps): Authentic
       const body = current ? { token: current } : {};
       const finish = () => {
         http.setAuthorization(null);
-        if (device.hasBridge()) {
-          try {
-            const conn = statusStore.open();
-            fireAndForget(statusStore.credentials.remove('auth'));
-            fireAndForget(conn.execute(SQL.clearAuth, [1]));
-          } catch {
-            // As with any write: lost without a message.
-          }
-        }
+        if (device.hasBridge()) statusStore.clearToken();
         try {
           deps.localStorage.remove('Authorization');
         } catch {
@@ -190,6 +159,10 @@ export function createAuthenticationService(deps: AuthenticationDeps): Authentic
       http
         .request({ method: 'POST', url: address(ENDPOINTS.logout), data: body, ignoreAuthModule: true })
         .then(finish, finish);
+    },
+
+    resume(token) {
+      http.setAuthorization(token);
     },
 
     isLoggedIn() {

@@ -1,5 +1,4 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createCatalogue, type Lang } from '../core/catalogue';
@@ -14,11 +13,11 @@ import { createHttpClient } from '../platform/http';
 import type { Loading } from '../platform/loading';
 import { recordingNavigation } from '../platform/navigation';
 import { createSqlJsDatabase } from '../platform/sqljsDatabase';
-import { createWebCredentialStore } from '../platform/webCredentials';
 import { startFixtureServer, type Answer, type FixtureServer } from '../testing/fixtureServer';
 import { createAuthenticationService } from './auth';
 import { createLoginCtrl, createLogoutCtrl, createPriorLoginCtrl } from './loginCtrls';
-import { createStatusStore, SQL } from './statusStore';
+import { createStatusStore, DB_NAME, SQL } from './statusStore';
+import { memoryKeychain } from '../testing/memoryKeychain';
 
 const sqlJs = initSqlJs();
 
@@ -53,9 +52,10 @@ async function setup({
   const http = createHttpClient();
   const bus = createEventBus();
   const rest = createRequestREST(http, bus);
-  const credentials = createWebCredentialStore(new IDBFactory());
-  const statusStore = createStatusStore(createSqlJsDatabase(sqlJs), credentials);
-  const conn = statusStore.open();
+  const credentials = memoryKeychain();
+  const database = createSqlJsDatabase(sqlJs);
+  const statusStore = createStatusStore(database, credentials);
+  const conn = database.open(DB_NAME);
   if (table) await conn.execute(SQL.createTable);
   if (table && row) await conn.execute(SQL.insertRow, row);
   if (saved.auth) await credentials.set('auth', saved.auth);

@@ -11,17 +11,15 @@ import { ENDPOINTS, endpoint } from '../core/endpoints';
 import type { EventBus } from '../core/events';
 import { log } from '../core/log';
 import type { RequestREST } from '../core/rest';
-import type { DbConnection } from '../platform/database';
 import type { DevicePort } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
-import type { HttpClient } from '../platform/http';
 import type { Loading } from '../platform/loading';
 import type { Navigation } from '../platform/navigation';
 import type { AuthenticationService, CheckFlags, LoginRecord } from './auth';
-import { fireAndForget, SQL, type StatusStore } from './statusStore';
+import type { StatusStore } from './statusStore';
 
 export interface SessionScreenDeps {
-  auth: Pick<AuthenticationService, 'login' | 'logout'>;
+  auth: Pick<AuthenticationService, 'login' | 'logout' | 'resume'>;
   bus: EventBus;
   device: DevicePort;
   statusStore: StatusStore;
@@ -29,7 +27,6 @@ export interface SessionScreenDeps {
   loading: Loading;
   navigation: Navigation;
   rest: RequestREST;
-  http: HttpClient;
   catalogue: Pick<Catalogue, 't' | 'use'>;
   serverUrl?: string;
 }
@@ -43,16 +40,6 @@ function goToStart(navigation: Navigation): void {
 
 function failureText(error: unknown): unknown {
   return error instanceof Error ? error.message : error;
-}
-
-/** Opens a connection to "my.db", or logs why it cannot be opened. */
-function openStatus(statusStore: StatusStore): DbConnection | null {
-  try {
-    return statusStore.open();
-  } catch (error) {
-    log.error(failureText(error));
-    return null;
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -102,25 +89,20 @@ export function createLoginCtrl(
   bus.on('event:auth-loginConfirmed', onConfirmed);
 
   if (device.hasBridge()) {
-    const conn = openStatus(statusStore);
-    if (conn) {
-      conn.execute(SQL.readPrefill, [1]).then(
-        async (rows) => {
-          const row = rows[0];
-          if (!row) return;
-          if (row.id !== null && row.id !== undefined) {
-            ctrl.checkBoxModel.value1 = true;
-            ctrl.user.userid = String(row.id);
-          }
-          const password = await statusStore.rememberedPassword(conn, row.pass);
-          if (password) {
-            ctrl.checkBoxModel.value2 = true;
-            ctrl.user.password = password;
-          }
-        },
-        (error: unknown) => log.error(failureText(error)),
-      );
-    }
+    statusStore.readPrefill().then(
+      (prefill) => {
+        if (!prefill) return;
+        if (prefill.userid !== null) {
+          ctrl.checkBoxModel.value1 = true;
+          ctrl.user.userid = prefill.userid;
+        }
+        if (prefill.password) {
+          ctrl.checkBoxModel.value2 = true;
+          ctrl.user.password = prefill.password;
+        }
+      },
+      (error: unknown) => log.error(failureText(error)),
+    );
   }
 
   return ctrl;
@@ -157,24 +139,17 @@ export function tokenAccepted(answer: unknown): boolean {
 export function createPriorLoginCtrl(
   deps: Pick<
     SessionScreenDeps,
-    'device' | 'statusStore' | 'loading' | 'navigation' | 'rest' | 'http' | 'catalogue' | 'serverUrl'
+    'auth' | 'device' | 'statusStore' | 'loading' | 'navigation' | 'rest' | 'catalogue' | 'serverUrl'
   >,
 ): PriorLoginCtrl {
-  const { device, statusStore, loading, navigation, rest, http, catalogue } = deps;
-  const isLoginAddress =
-    deps.serverUrl === undefined ? endpoint(ENDPOINTS.isLogin) : endpoint(ENDPOINTS.isLogin, deps.serverUrl);
+  const { auth, device, statusStore, loading, navigation, rest, catalogue } = deps;
+  const isLoginAddress = endpoint(ENDPOINTS.isLogin, deps.serverUrl);
 
   const ctrl: PriorLoginCtrl = reactive({
     check: null as LanguageFlags | null,
     ChangeLanguage(code: Lang, number: LanguageNumber) {
       ctrl.check = flagsFor(Number(number));
-      if (device.hasBridge()) {
-        const conn = openStatus(statusStore);
-        if (conn) {
-          fireAndForget(conn.execute(SQL.updateLang, [Number(number), 1]));
-          conn.close();
-        }
-      }
+      if (device.hasBridge()) statusStore.saveLanguage(Number(number));
       catalogue.use(code);
     },
     dispose() {
@@ -196,9 +171,9 @@ export function createPriorLoginCtrl(
   function checkSavedToken(token: string) {
     loading.show(LOADING.template1);
     log.info('SAVED_TOKEN :: ');
-    http.setAuthorization(token);
+    auth.resume(token);
     void rest
-      .get<unknown>(isLoginAddress, { ignoreAuthModule: true })
+      .get<unknown>(isLoginAddress)
       .then(
         (answer) => {
           log.info(answer);
@@ -217,19 +192,14 @@ export function createPriorLoginCtrl(
     return ctrl;
   }
 
-  const conn = openStatus(statusStore);
-  if (conn) {
-    conn.execute(SQL.readLoginState).then(
-      async (rows) => {
-        const row = rows[0];
-        applyLanguage(row ? row.language : -1);
-        const token = row ? await statusStore.savedToken(conn, row.authorization) : null;
-        if (token) checkSavedToken(token);
-        else log.info('NO AUTHORIZATION TOKEN IN DB');
-      },
-      (error: unknown) => log.error(failureText(error)),
-    );
-  }
+  statusStore.readLoginState().then(
+    (state) => {
+      applyLanguage(state.language);
+      if (state.token) checkSavedToken(state.token);
+      else log.info('NO AUTHORIZATION TOKEN IN DB');
+    },
+    (error: unknown) => log.error(failureText(error)),
+  );
   return ctrl;
 }
 
