@@ -24,12 +24,6 @@ function orderPayload(value: unknown, ctx: SimContext): OrderPayload {
   const day = m && new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   if (!m || !day || ymd(day) !== r_date)
     throw badRequest(`"r_date" must be a date as yyyy-MM-dd; got "${r_date}".`);
-  // Boxes are delivered on weekdays only.
-  if (day.getDay() === 0 || day.getDay() === 6) {
-    throw badRequest(`"r_date" ${r_date} falls on a weekend; boxes are delivered on weekdays.`, {
-      return: false,
-    });
-  }
 
   const items = checkText(body, 'items', 'box order payload');
   const expected = ctx.data.boxKinds.map((k) => k.type).join('|');
@@ -51,6 +45,18 @@ function orderPayload(value: unknown, ctx: SimContext): OrderPayload {
   }
   if (body.progress !== 'A') throw badRequest('"progress" of a box order payload must be "A".');
   return { idx: body.idx, r_date, items, quantity, totalPrice };
+}
+
+/** Boxes are delivered on weekdays only: a new or moved delivery day must not be a weekend. */
+function checkWeekday(r_date: string, kept?: string): void {
+  if (r_date === kept) return;
+  const [y, m, d] = r_date.split('-').map(Number);
+  const weekday = new Date(y, m - 1, d).getDay();
+  if (weekday === 0 || weekday === 6) {
+    throw badRequest(`"r_date" ${r_date} falls on a weekend; boxes are delivered on weekdays.`, {
+      return: false,
+    });
+  }
 }
 
 function findOrder(ctx: SimContext, code: string): BoxOrder {
@@ -96,6 +102,7 @@ export const boxRoutes: Route[] = [
     handle(req, _params, ctx) {
       const payload = orderPayload(unwrap(req), ctx);
       if (payload.idx !== null) throw badRequest('"idx" of a new box order must be null.');
+      checkWeekday(payload.r_date);
       const order: BoxOrder = {
         code: ctx.data.nextBoxCode++,
         r_date: payload.r_date,
@@ -136,6 +143,7 @@ export const boxRoutes: Route[] = [
       if (String(payload.idx) !== String(order.code)) {
         throw badRequest(`"idx" must be the order's code ${order.code}; got ${JSON.stringify(payload.idx)}.`);
       }
+      checkWeekday(payload.r_date, order.r_date.slice(0, 10));
       Object.assign(order, {
         r_date: payload.r_date,
         items: payload.items,
