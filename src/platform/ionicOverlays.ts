@@ -13,7 +13,7 @@ export interface DialogButtonTexts {
   cancel: string;
 }
 
-export function createIonicDialogs(options: {
+export function createIonicDialogs(config: {
   toasts: () => boolean;
   buttons: () => DialogButtonTexts;
 }): Dialogs {
@@ -26,7 +26,7 @@ export function createIonicDialogs(options: {
             message: options?.plainText ? String(text ?? '') : richTextLines(text),
             cssClass: options?.plainText ? 'plain-text-popup' : 'rich-text-popup',
             backdropDismiss: false,
-            buttons: [{ text: options.buttons().ok, role: 'confirm' }],
+            buttons: [{ text: config.buttons().ok, role: 'confirm' }],
           })
           .then(async (alert) => {
             void alert.onDidDismiss().then(() => resolve());
@@ -42,8 +42,8 @@ export function createIonicDialogs(options: {
             cssClass: 'rich-text-popup',
             backdropDismiss: false,
             buttons: [
-              { text: options.buttons().cancel, role: 'cancel' },
-              { text: options.buttons().ok, role: 'confirm' },
+              { text: config.buttons().cancel, role: 'cancel' },
+              { text: config.buttons().ok, role: 'confirm' },
             ],
           })
           .then(async (alert) => {
@@ -57,7 +57,7 @@ export function createIonicDialogs(options: {
       return Promise.resolve();
     },
     toast(text) {
-      if (!options.toasts()) return;
+      if (!config.toasts()) return;
       void toastController
         .create({ message: String(text ?? ''), duration: 2000, position: 'middle', cssClass: 'center-toast' })
         .then((toast) => toast.present());
