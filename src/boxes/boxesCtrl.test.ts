@@ -128,7 +128,7 @@ describe('BoxesCtrl paging', () => {
     expect(ctrl.moreDataCanBeLoaded()).toBe(true);
   });
 
-  it('does not wait for a page before the next: answers are appended in arrival order', async () => {
+  it('asks for one page at a time: a second request while a page is under way sends nothing', async () => {
     const all = orders(15);
     boxService(all, (req) =>
       req.url.endsWith('page=5') ? { body: { list: all.slice(5, 10) }, delayMs: 120 } : undefined,
@@ -137,15 +137,12 @@ describe('BoxesCtrl paging', () => {
     await until(() => ctrl.currentPage === 0 && ctrl.page === 15, 'first page and count');
     ctrl.loadMoreData();
     ctrl.loadMoreData();
-    expect(ctrl.currentPage).toBe(2);
+    await until(() => ctrl.boxitems.length === 10, 'the second page');
+    await settle();
+    expect(pageRequests()).toEqual(['?page=0', '?page=5']);
+    ctrl.loadMoreData();
     await until(() => ctrl.boxitems.length === 15, 'every row');
-    expect(pageRequests()).toEqual(['?page=0', '?page=5', '?page=10']);
-    // The later offset answered first and came first.
-    expect(ctrl.boxitems.map((o) => o.code)).toEqual([
-      ...all.slice(0, 5).map((o) => o.code),
-      ...all.slice(10, 15).map((o) => o.code),
-      ...all.slice(5, 10).map((o) => o.code),
-    ]);
+    expect(ctrl.boxitems.map((o) => o.code)).toEqual(all.map((o) => o.code));
   });
 
   it('a count sent as a numeric text counts alike', async () => {
@@ -188,17 +185,16 @@ describe('BoxesCtrl failures', () => {
     expect(pageRequests()).toEqual(['?page=0']);
   });
 
-  it('a failed further page is not asked for again; the next request takes the following offset', async () => {
+  it('a failed further page is asked again at the same offset, so no rows are lost', async () => {
     const all = orders(12);
-    boxService(all, (req) => (req.url.endsWith('page=5') ? { status: 404, body: 'gone' } : undefined));
+    let failures = 1;
+    boxService(all, (req) =>
+      req.url.endsWith('page=5') && failures-- > 0 ? { status: 404, body: 'gone' } : undefined,
+    );
     const { ctrl } = setup();
     await scrollToEnd(ctrl);
-    expect(ctrl.error).toBe('gone');
-    expect(pageRequests()).toEqual(['?page=0', '?page=5', '?page=10', '?page=15']);
-    // What was shown stays; the failed page's rows are simply missing.
-    expect(ctrl.boxitems.map((o) => o.code)).toEqual(
-      [...all.slice(0, 5), ...all.slice(10)].map((o) => o.code),
-    );
+    expect(pageRequests()).toEqual(['?page=0', '?page=5', '?page=5', '?page=10', '?page=15']);
+    expect(ctrl.boxitems.map((o) => o.code)).toEqual(all.map((o) => o.code));
   });
 
   it('no answer at all keeps an empty list', async () => {

@@ -1,7 +1,9 @@
 // BoxesCtrl: the box tab's order list. Orders arrive five at a time by row offset; the count and the
-// first page are asked for at once and applied in whichever order they answer.
+// first page are asked for at once and applied in whichever order they answer. Further pages go
+// through the app's pager: one at a time, and a failed page is asked again rather than skipped.
 import { reactive } from 'vue';
 import { segment } from '../core/endpoints';
+import { createPager } from '../core/pager';
 import type { Navigation } from '../platform/navigation';
 import type { BoxItems } from './boxItems';
 import { BOX_PAGE_SIZE, type BoxOrder, type Numeric } from './box';
@@ -20,13 +22,19 @@ export interface BoxesCtrl {
   page: Numeric | null | undefined;
   /** The failure body of the last failed request. */
   error: unknown;
+  /** True until the first page has arrived or a first request failed. */
+  loading: boolean;
+  /** True when the first page or the count failed. */
+  failed: boolean;
   /** The infinite list's test: more rows may follow. */
   moreDataCanBeLoaded(): boolean;
   /**
-   * The infinite list's request for more rows: asks for the next page and calls `done` at once,
-   * without waiting for the answer.
+   * The infinite list's request for more rows: asks for the next page (unless one is under way)
+   * and calls `done` at once, without waiting for the answer.
    */
   loadMoreData(done?: () => void): void;
+  /** Stops the controller: answers arriving later are dropped. */
+  dispose(): void;
   /** Opens the detail of the order with this code. */
   go(code: Numeric): void;
 }
@@ -40,53 +48,65 @@ export function boxDetailPath(code: Numeric): string {
 export function createBoxesCtrl(deps: BoxesCtrlDeps): BoxesCtrl {
   const { boxItems, navigation } = deps;
 
-  const ctrl: BoxesCtrl = reactive<BoxesCtrl>({
-    boxitems: [],
-    currentPage: undefined,
+  const pager = createPager<{ list?: unknown } | null | undefined, BoxOrder>({
+    fetch: (offset) => boxItems.search(offset),
+    rows: rowsOf,
+    advance: (_answer, offset) => offset + BOX_PAGE_SIZE,
+    // The first page goes at once; later ones once the count is known, one page behind: after the
+    // last rows it asks once more, and that request answers empty.
+    more: (offset) => offset === 0 || (hasCount() && offset - BOX_PAGE_SIZE < Number(ctrl.page)),
+    onFailure: (failure) => {
+      ctrl.error = failure;
+    },
+  });
+
+  function hasCount(): boolean {
+    return ctrl.page !== undefined && ctrl.page !== null;
+  }
+
+  const ctrl: BoxesCtrl = reactive({
+    get boxitems(): BoxOrder[] {
+      return pager.rows;
+    },
+    get currentPage(): number | undefined {
+      return pager.pages === 0 ? undefined : pager.offset / BOX_PAGE_SIZE - 1;
+    },
     page: undefined,
     error: undefined,
+    get loading(): boolean {
+      return pager.pages === 0 && !ctrl.failed;
+    },
+    failed: false,
 
     moreDataCanBeLoaded() {
-      if (ctrl.currentPage === undefined || ctrl.page === undefined || ctrl.page === null) return false;
-      // One page behind: after the last rows it holds once more, and that request answers empty.
+      if (ctrl.currentPage === undefined || !hasCount()) return false;
       return ctrl.currentPage * BOX_PAGE_SIZE < Number(ctrl.page);
     },
 
     loadMoreData(done) {
-      if (ctrl.moreDataCanBeLoaded()) {
-        ctrl.currentPage = (ctrl.currentPage as number) + 1;
-        boxItems.search(ctrl.currentPage * BOX_PAGE_SIZE).then(
-          (answer) => {
-            ctrl.boxitems.push(...rowsOf(answer));
-          },
-          (error: unknown) => {
-            ctrl.error = error;
-          },
-        );
-      }
+      if (ctrl.moreDataCanBeLoaded()) void pager.loadMore();
       done?.();
     },
 
     go(code) {
       navigation.goPath(boxDetailPath(code));
     },
+
+    dispose: () => pager.dispose(),
   }) as BoxesCtrl;
 
-  boxItems.search(0).then(
-    (answer) => {
-      ctrl.currentPage = 0;
-      ctrl.boxitems = rowsOf(answer);
-    },
-    (error: unknown) => {
-      ctrl.error = error;
-    },
-  );
+  const generation = pager.reset();
+  void pager.loadMore().then(() => {
+    if (pager.state === 'failed') ctrl.failed = true;
+  });
   boxItems.getPageCount().then(
     (answer) => {
-      ctrl.page = answer?.totalCount;
+      if (pager.isCurrent(generation)) ctrl.page = answer?.totalCount;
     },
     (error: unknown) => {
+      if (!pager.isCurrent(generation)) return;
       ctrl.error = error;
+      ctrl.failed = true;
     },
   );
 

@@ -3,14 +3,13 @@
 // Registered parcels form one flat list; shipped parcels arrive grouped under keys chosen by the
 // service, each group with its own row count.
 //
-// Two guards keep the list consistent while requests overlap:
-//  - one page request at a time: a `loadMoreData` while a page request is under way asks for
-//    nothing (it would ask for the same offset again and merge the same rows twice);
-//  - every `loadData` starts a new generation; an answer to a request of an earlier generation is
-//    dropped, so rows of an old search never reach the new list.
+// The pages go through the app's pager: one page request at a time, and every `loadData` starts a
+// new generation whose answers alone are applied, so rows of an old search never reach the new
+// list. The offset advances by each page's `count`.
 import { reactive } from 'vue';
 import { format } from 'date-fns';
 import { log as appLog, type Logger } from '../core/log';
+import { createPager } from '../core/pager';
 import type { Items } from './items';
 import type { GroupPageAnswer, Item, ListPageAnswer, Numeric, PageAnswer } from './item';
 import { validateService, type ValidateService } from './validate';
@@ -40,6 +39,10 @@ export interface ItemsCtrl {
   noDataSection: boolean;
   /** The failure body of the last failed request. */
   error: unknown;
+  /** True from the start of a load until its first page (or its empty count) has arrived. */
+  loading: boolean;
+  /** True when the count or the first page of the last load failed. */
+  failed: boolean;
   /**
    * Grows by one with every count answer; the screen keys its list on it, so every divider row
    * drawn for an earlier load is removed before the new rows arrive.
@@ -83,12 +86,26 @@ export function createItemsCtrl(deps: ItemsCtrlDeps, itemType: string): ItemsCtr
   const validate = deps.validate ?? validateService;
   const logger = deps.log ?? appLog;
 
-  let generation = 0;
-  let pageInFlight = false;
+  const pager = createPager<PageAnswer>({
+    fetch: (offset) =>
+      service.search(ctrl.itemType, ctrl.currentSearchParam, ctrl.currentSearchValue, offset),
+    merge: mergeRows,
+    advance: (answer, offset) => offset + countOf(answer?.count),
+    more: (offset) => ctrl.totalPage > offset,
+    onFailure(failure, offset) {
+      if (offset === 0) logger.error(failure);
+      ctrl.error = failure;
+    },
+  });
 
   const ctrl: ItemsCtrl = reactive({
     itemType,
-    currentPage: 0,
+    get currentPage(): number {
+      return pager.offset;
+    },
+    set currentPage(value: number) {
+      pager.offset = value;
+    },
     totalPage: 0,
     items: isGrouped(itemType) ? Object.create(null) : [],
     groupKeys: [],
@@ -97,13 +114,15 @@ export function createItemsCtrl(deps: ItemsCtrlDeps, itemType: string): ItemsCtr
     currentSearchValue: undefined,
     noDataSection: false,
     error: undefined,
+    loading: false,
+    failed: false,
     loadSerial: 0,
     loadData,
     initializeItemPage,
     setLoadData,
     moreDataCanBeLoaded,
     loadMoreData,
-    dispose,
+    dispose: () => pager.dispose(),
   }) as ItemsCtrl;
 
   function initializeItemPage(): void {
@@ -129,10 +148,11 @@ export function createItemsCtrl(deps: ItemsCtrlDeps, itemType: string): ItemsCtr
   }
 
   async function loadData(searchParam?: unknown, searchValue?: unknown): Promise<void> {
-    const gen = ++generation;
-    pageInFlight = false;
+    const generation = pager.reset();
     initializeItemPage();
     decideSearch(searchParam, searchValue);
+    ctrl.loading = true;
+    ctrl.failed = false;
 
     let total: number;
     try {
@@ -141,12 +161,14 @@ export function createItemsCtrl(deps: ItemsCtrlDeps, itemType: string): ItemsCtr
         ctrl.currentSearchParam,
         ctrl.currentSearchValue,
       );
-      if (gen !== generation) return;
+      if (!pager.isCurrent(generation)) return;
       total = countOf((answer as { totalCount?: unknown } | null)?.totalCount);
     } catch (failure) {
-      if (gen !== generation) return;
+      if (!pager.isCurrent(generation)) return;
       logger.error(failure);
       ctrl.error = failure;
+      ctrl.loading = false;
+      ctrl.failed = true;
       return;
     }
 
@@ -154,33 +176,16 @@ export function createItemsCtrl(deps: ItemsCtrlDeps, itemType: string): ItemsCtr
     if (total > 0) {
       ctrl.noDataSection = false;
       ctrl.totalPage = total;
-      await requestPage(gen, true);
+      await pager.loadMore();
+      if (!pager.isCurrent(generation)) return;
+      ctrl.failed = pager.state === 'failed';
     } else {
       ctrl.noDataSection = true;
     }
+    ctrl.loading = false;
   }
 
-  async function requestPage(gen: number, first: boolean): Promise<void> {
-    pageInFlight = true;
-    try {
-      const data = await service.search(
-        ctrl.itemType,
-        ctrl.currentSearchParam,
-        ctrl.currentSearchValue,
-        ctrl.currentPage,
-      );
-      if (gen !== generation) return;
-      setLoadData(data);
-    } catch (failure) {
-      if (gen !== generation) return;
-      if (first) logger.error(failure);
-      ctrl.error = failure;
-    } finally {
-      if (gen === generation) pageInFlight = false;
-    }
-  }
-
-  function setLoadData(data: PageAnswer): void {
+  function mergeRows(data: PageAnswer): void {
     if (isGrouped(ctrl.itemType)) {
       const groups = (data as GroupPageAnswer | null)?.group ?? {};
       const map = ctrl.items as Record<string, Item[]>;
@@ -196,6 +201,10 @@ export function createItemsCtrl(deps: ItemsCtrlDeps, itemType: string): ItemsCtr
     } else {
       (ctrl.items as Item[]).push(...((data as ListPageAnswer | null)?.list ?? []));
     }
+  }
+
+  function setLoadData(data: PageAnswer): void {
+    mergeRows(data);
     ctrl.currentPage += countOf(data?.count);
   }
 
@@ -205,18 +214,10 @@ export function createItemsCtrl(deps: ItemsCtrlDeps, itemType: string): ItemsCtr
 
   function loadMoreData(done?: () => void): Promise<void> {
     let pending: Promise<void> = Promise.resolve();
-    if (ctrl.currentPage > 0) {
-      if (!pageInFlight) pending = requestPage(generation, false);
-    } else {
-      logger.error('loadMoreData :: false');
-    }
+    if (ctrl.currentPage > 0) pending = pager.loadMore();
+    else logger.error('loadMoreData :: false');
     done?.();
     return pending;
-  }
-
-  function dispose(): void {
-    generation++;
-    pageInFlight = false;
   }
 
   return ctrl;

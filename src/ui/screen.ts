@@ -9,15 +9,19 @@ export interface Disposable {
   dispose?: () => void;
 }
 
-export function useScreenController<T extends object>(create: () => T): ShallowRef<T> {
+/** A screen's controller, with `renew()` to build it anew as a new entry of the route would. */
+export type ScreenController<T> = ShallowRef<T> & { renew(): void };
+
+export function useScreenController<T extends object>(create: () => T): ScreenController<T> {
   const app = useApp();
-  const ctrl = shallowRef(create()) as ShallowRef<T>;
+  const ctrl = shallowRef(create()) as unknown as ScreenController<T>;
   let entered = false;
   let shown = true;
   const renew = () => {
     (ctrl.value as Disposable).dispose?.();
     ctrl.value = create();
   };
+  ctrl.renew = renew;
   onIonViewWillEnter(() => {
     if (entered) renew();
     entered = true;
