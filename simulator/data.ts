@@ -833,6 +833,42 @@ function buildReturned(now: Date): ReturnedRecord[] {
       photo: [90, 90, 90],
     },
     {
+      ems_code: 'EE987654397KR',
+      modified: at(75, 8),
+      f_name: 'SOFIA ROSSI',
+      countryName: countryName('IT'),
+      photo: [220, 90, 110],
+    },
+    {
+      ems_code: 'EE987654405KR',
+      // A return time sent with its zone: shown by its local calendar date.
+      modified: daysAgo(now, 90, 23, 45).toISOString(),
+      f_name: 'NGUYEN VAN AN',
+      countryName: countryName('VN'),
+      photo: [40, 110, 120],
+    },
+    {
+      ems_code: 'EE987654414KR',
+      modified: at(120, 15),
+      f_name: '王 芳',
+      countryName: countryName('CN'),
+      photo: [180, 140, 90],
+    },
+    {
+      ems_code: 'EE987654428KR',
+      modified: at(200, 12),
+      f_name: 'EMMA WILSON',
+      countryName: countryName('GB'),
+      photo: [110, 100, 200],
+    },
+    {
+      ems_code: 'EE987654431KR',
+      modified: at(365, 10),
+      f_name: 'LUCAS MARTIN',
+      countryName: countryName('CA'),
+      photo: [230, 120, 40],
+    },
+    {
       // The service hands out an inline data address for this one; the app must not load it.
       ems_code: 'EE987654383KR',
       modified: '2015-08-20T14:30:00',

@@ -225,9 +225,10 @@ describe('parcel lists', () => {
   });
 
   it('lists returned parcels with absolute photo addresses, and adjustments with their difference', async () => {
-    expect(await getJson('items/return?m_count=true')).toEqual({ totalCount: 7 });
-    const returned = await getJson<ListPage>('items/return?page=5');
-    expect(returned.count).toBe(2);
+    expect(await getJson('items/return?m_count=true')).toEqual({ totalCount: 12 });
+    expect((await getJson<ListPage>('items/return?page=5')).count).toBe(5);
+    expect((await getJson<ListPage>('items/return?page=10')).count).toBe(2);
+    expect((await getJson<ListPage>('items/return?page=15')).count).toBe(0);
     const found = await getJson<ListPage>('items/return/searchEMS/EE123456829KR?page=0');
     expect(found.list).toEqual([
       expect.objectContaining({ ems_code: 'EE123456829KR', modified: expect.any(String) }),

@@ -258,7 +258,7 @@ describe('size limits', () => {
     ['VN', 4],
     ['MM', null],
     ['CU', undefined],
-  ])('%s (size %j) shows the no-data text on both lines', async (code) => {
+  ])('%s (size %j) shows the no-data text on both lines', async (code, _size) => {
     const { ctrl, catalogue } = setup();
     await idle(ctrl);
     await ctrl.choose(code);
