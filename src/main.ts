@@ -42,6 +42,7 @@ import { createStatusStore } from './session/statusStore';
 import { createAuthenticationService } from './session/auth';
 import { createItems } from './shipments/items';
 import { createPrices } from './rates/prices';
+import { createDrivers } from './records/drivers';
 import { createPayments } from './settlement/payments';
 import { createBoxItems } from './boxes/boxItems';
 import { createPresets } from './records/presets';
@@ -115,6 +116,7 @@ const container: AppContainer = {
     payments: createPayments({ rest }),
     boxItems: createBoxItems({ rest }),
     presets: createPresets({ rest }),
+    drivers: createDrivers({ rest }),
     fetchText,
   },
 };
