@@ -37,6 +37,8 @@ import {
 } from './platform/devices';
 import { createIonicDialogs, createIonicLoading, createIonicModalPresenter } from './platform/ionicOverlays';
 import { buildRouteRecords } from './navigation/routes';
+import { Modals } from './navigation/modals';
+import { provideModalViews } from './ui/modalCtrl';
 import { createRouterNavigation } from './navigation/routerNavigation';
 import { createStatusStore } from './session/statusStore';
 import { createAuthenticationService } from './session/auth';
@@ -79,6 +81,7 @@ const dialogs = createIonicDialogs({
 });
 const loading = createIonicLoading();
 const modals = createIonicModalPresenter();
+provideModalViews(Modals);
 
 // eslint-disable-next-line prefer-const
 let auth: ReturnType<typeof createAuthenticationService>;

@@ -11,7 +11,7 @@ import type { DevicePort } from '../platform/device';
 import type { DeviceDatabase } from '../platform/database';
 import type { CredentialStore } from '../platform/credentials';
 import type { Navigation } from '../platform/navigation';
-import type { ModalPresenter } from '../navigation/modals';
+import type { ModalPresenter } from '../platform/modalPresenter';
 import type { Catalogue } from './catalogue';
 import type { LocalStore, CountriesService } from './storage';
 

@@ -5,7 +5,7 @@ import { alertController, loadingController, modalController, toastController } 
 import { markRaw, type Component } from 'vue';
 import { richTextLines, type Dialogs } from './dialogs';
 import { createDelayedLoading, type Loading } from './loading';
-import type { ModalHandle, ModalPresenter } from '../navigation/modals';
+import type { ModalHandle, ModalPresenter } from './modalPresenter';
 
 /** The captions of the popups' own buttons, in the language current when a popup is built. */
 export interface DialogButtonTexts {

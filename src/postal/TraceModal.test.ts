@@ -6,7 +6,9 @@ import { reactive, type Component } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCatalogue } from '../core/catalogue';
 import { APP, type AppContainer } from '../core/container';
-import { createModalCtrl, type ModalPresenter } from '../navigation/modals';
+import type { ModalPresenter } from '../platform/modalPresenter';
+import { createModalCtrl, provideModalViews } from '../ui/modalCtrl';
+import TraceModal from './TraceModal.vue';
 import type { Item } from '../shipments/item';
 import { traceUrl } from './trace';
 
@@ -50,6 +52,9 @@ function setup(item: Item | undefined) {
     },
   };
   (app as { modals: ModalPresenter }).modals = presenter;
+  provideModalViews({
+    find: (id) => (id === 'traceEMSModal' ? { view: async () => TraceModal } : undefined),
+  });
   const detail = reactive({ item });
   const opener = createModalCtrl(presenter, detail);
   return { opener, views, asked, loading, catalogue };

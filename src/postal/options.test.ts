@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import { ITEM_SELECT, type ItemOption } from '../core/config';
 import { createCatalogue } from '../core/catalogue';
 import type { Dialogs } from '../platform/dialogs';
-import { createModalCtrl, type ModalPresenter } from '../navigation/modals';
+import type { ModalPresenter } from '../platform/modalPresenter';
+import { createModalCtrl, provideModalViews } from '../ui/modalCtrl';
 import type { Item } from '../shipments/item';
 import { createRequestActions, duplicateMessage, shippingModal, type ModalOpener } from './options';
 
@@ -118,6 +119,12 @@ describe('shippingModal', () => {
 });
 
 describe('the request button on its own opener', () => {
+  // The views themselves are not drawn here: any view stands for them.
+  const anyView = { view: async () => ({}) };
+  provideModalViews({
+    find: (id) => (id === 'traceEMSModal' || id === 'shippingRequestModal' ? anyView : undefined),
+  });
+
   function recordingPresenter() {
     const views: { id: string; context: Record<string, unknown> }[] = [];
     const presenter: ModalPresenter = {

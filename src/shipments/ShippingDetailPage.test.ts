@@ -9,7 +9,8 @@ import { createCatalogue } from '../core/catalogue';
 import { APP, type AppContainer } from '../core/container';
 import { fixedDevice } from '../platform/device';
 import { recordingNavigation } from '../platform/navigation';
-import type { ModalPresenter } from '../navigation/modals';
+import type { ModalPresenter } from '../platform/modalPresenter';
+import { provideModalViews } from '../ui/modalCtrl';
 import type { PriceEstimate } from '../rates/prices';
 import type { Item } from './item';
 import ReceiptDetailPage from './ReceiptDetailPage.vue';
@@ -63,6 +64,8 @@ async function mountPage(
 ) {
   const catalogue = createCatalogue();
   catalogue.register();
+  // The views are not drawn here: any view stands for the tracking view.
+  provideModalViews({ find: (id) => (id === 'traceEMSModal' ? { view: async () => ({}) } : undefined) });
   const views: { id: string; context: Record<string, unknown> }[] = [];
   const modals: ModalPresenter = {
     async present(_view, context, id) {
