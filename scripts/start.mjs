@@ -1,7 +1,10 @@
 // `npm start`: builds the app when the build is missing or older than its sources, then serves the
 // build together with the simulator on one origin (default http://127.0.0.1:8100; PORT overrides).
+// With SIM_STATIC_DIR set, that folder is served as it is and nothing is built.
+// Also the process helpers of the other start scripts: children that stop with their parent.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -41,13 +44,18 @@ export function staleBuildReason(base = root) {
 }
 
 const children = new Set();
+/** How long a child gets to stop after SIGTERM before it is killed. */
+const STOP_GRACE_MS = 5000;
 
 /** Runs a child process with the console attached; resolves with its exit code. */
 export function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
     children.add(child);
-    child.on('error', reject);
+    child.on('error', (error) => {
+      children.delete(child);
+      reject(error);
+    });
     child.on('exit', (code, signal) => {
       children.delete(child);
       resolve(code ?? (signal ? 1 : 0));
@@ -55,32 +63,77 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Stops every child still running and leaves with the given code. */
-export function stopAll(code = 0) {
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(code);
+function stopped(child) {
+  return child.exitCode !== null || child.signalCode !== null;
 }
 
+/** Sends SIGTERM to every child still running and waits until all have ended (SIGKILL after a grace). */
+export async function stopChildren() {
+  const running = [...children].filter((child) => !stopped(child));
+  await Promise.all(
+    running.map(
+      (child) =>
+        new Promise((resolve) => {
+          const killer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
+          child.once('exit', () => {
+            clearTimeout(killer);
+            resolve();
+          });
+          child.kill('SIGTERM');
+        }),
+    ),
+  );
+}
+
+let stopping = null;
+
+/** Stops every child still running, then leaves with the given code. */
+export function stopAll(code = 0) {
+  stopping ??= stopChildren().then(() => process.exit(code));
+  return stopping;
+}
+
+const SIGNAL_CODES = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
+
+/** On SIGINT, SIGTERM or SIGHUP the children are stopped and awaited before this process ends. */
 export function stopChildrenOnSignals() {
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(130));
+  for (const [signal, code] of Object.entries(SIGNAL_CODES)) process.on(signal, () => stopAll(code));
+  // A last resort when the process ends some other way: nothing is left running behind it.
   process.on('exit', () => {
-    for (const child of children) child.kill('SIGTERM');
+    for (const child of children) if (!stopped(child)) child.kill('SIGTERM');
   });
 }
 
-/** Builds the app with Vite when the build is missing or stale. */
-export async function buildIfStale() {
-  const reason = staleBuildReason();
-  if (!reason) return;
-  console.log(`Building the app (${reason}): vite build`);
+/** Whether something already listens on host:port. */
+export function portInUse(port, host = '127.0.0.1') {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => resolve(error.code === 'EADDRINUSE'));
+    probe.listen(Number(port), host, () => probe.close(() => resolve(false)));
+  });
+}
+
+/** Vite's production build with warnings and errors only; the asset listing is `npm run build`'s. */
+export async function buildQuietly(reason) {
+  console.log(`Building the app (${reason})...`);
+  const startedAt = Date.now();
   const code = await run(process.execPath, [
     path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
     'build',
+    '--logLevel',
+    'warn',
   ]);
   if (code !== 0) {
-    console.error('The build failed.');
-    process.exit(code);
+    console.error('The build failed (see above).');
+    await stopAll(code);
   }
+  console.log(`Built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s.`);
+}
+
+/** Builds the app into dist/ when the build is missing or stale. */
+export async function buildIfStale() {
+  const reason = staleBuildReason();
+  if (reason) await buildQuietly(reason);
 }
 
 /** Starts the simulator (simulator/main.ts) as a child with the given extra environment. */
@@ -92,10 +145,21 @@ export function runSimulator(env) {
 
 async function main() {
   stopChildrenOnSignals();
-  await buildIfStale();
   const port = process.env.PORT || process.env.SIM_PORT || '8100';
-  const code = await runSimulator({ SIM_PORT: port, SIM_STATIC_DIR: path.join(root, 'dist') });
-  process.exit(code);
+  const host = process.env.SIM_HOST || '127.0.0.1';
+  if (await portInUse(port, host)) {
+    console.error(
+      `Port ${port} is already in use: stop what runs there, or choose another port with PORT (for example PORT=8200 npm start).`,
+    );
+    process.exit(1);
+  }
+  let staticDir = process.env.SIM_STATIC_DIR;
+  if (!staticDir) {
+    await buildIfStale();
+    staticDir = path.join(root, 'dist');
+  }
+  const code = await runSimulator({ SIM_PORT: port, SIM_STATIC_DIR: staticDir });
+  await stopAll(code);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -26,6 +26,10 @@ async function main() {
   console.log(`  service:     ${sim.url}/api/v1/`);
   console.log(`  postal API:  ${sim.url}/KpostPortal/openapi`);
   console.log(`  demo login:  id "${settings.userid}", password ${password}`);
+  console.log('  data:        in memory; every start begins again from the demo data');
+  if (settings.staticDir) {
+    console.log("  app's data:  in the browser's storage for this address (remembered login, language)");
+  }
   if (settings.testMode) console.log('  test mode:   controls under /__sim/ (loopback clients only)');
   if (!['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
     console.log(
