@@ -1,8 +1,9 @@
 // Records of the box subsystem: the orderable box kinds the service lists, a box order in its list,
 // detail and payload forms, and the local table of quantity steps per kind.
 
-/** The service sends numbers as JSON numbers or as numeric texts. */
-export type Numeric = number | string;
+import type { Numeric } from '../core/decode';
+
+export type { Numeric };
 
 /** One orderable kind as the service lists it; the source of every name and price shown. */
 export interface BoxKind {

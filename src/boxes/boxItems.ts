@@ -3,7 +3,8 @@
 import { HOST } from '../core/config';
 import { ENDPOINTS, endpoint, segment } from '../core/endpoints';
 import type { RequestREST } from '../core/rest';
-import type { RequestOptions } from '../platform/http';
+import * as v from 'valibot';
+import { decode, fields, listOf, numeric, readNumeric, record } from '../core/decode';
 import type {
   BoxCountAnswer,
   BoxKind,
@@ -65,8 +66,31 @@ export const BOX_CATALOGUE: readonly LocalBoxKind[] = Object.freeze(
   ),
 );
 
-/** Every request to the agency's service: a 401 is reported at once, never held back. */
-const OPTIONS: RequestOptions = { ignoreAuthModule: true };
+// The answers' schemas: every answer of this service is read here, once.
+
+export const BoxOrderSchema = record(fields(['code', 'tot_price'], ['r_date', 'progress']));
+
+export const BoxOrderDetailSchema = record(
+  fields(['tot_price'], ['r_date', 'items', 'quantity', 'progress', 'adddate', 'deviverlyDate']),
+);
+
+export const BoxKindSchema = record(fields(['price', 'order'], ['type', 'name']));
+
+export const BoxCountSchema = record({ totalCount: numeric });
+
+/** A page of orders; a null or unreadable order is skipped. */
+export const BoxPageSchema = record({ list: listOf(BoxOrderSchema, 'box.list'), count: numeric });
+
+/** [number of kinds, kinds]; a null or unreadable kind is skipped. */
+export const BoxKindsSchema = v.pipe(
+  v.array(v.unknown()),
+  v.transform((answer) => {
+    const out = [...answer];
+    out[0] = readNumeric(answer[0]);
+    out[1] = v.parse(listOf(BoxKindSchema, 'getBoxItems'), answer[1]);
+    return out;
+  }),
+);
 
 export function createBoxItems(deps: { rest: RequestREST; serverUrl?: string }): BoxItems {
   const { rest } = deps;
@@ -76,13 +100,24 @@ export function createBoxItems(deps: { rest: RequestREST; serverUrl?: string }):
   const one = (code: Numeric) => `${base}/${segment(code)}`;
 
   return {
-    getPageCount: () => rest.get<BoxCountAnswer>(`${base}?m_count=true`, { ...OPTIONS }),
-    search: (offset) => rest.get<BoxPageAnswer>(`${base}?page=${segment(offset ?? 0)}`, { ...OPTIONS }),
-    get: (code) => rest.get<BoxOrderDetail>(one(code), { ...OPTIONS }),
-    add: (payload) => rest.post(base, payload, { ...OPTIONS }),
-    update: (payload, code) => rest.update(one(code), payload, { ...OPTIONS }),
-    remove: (code) => rest.delete(one(code), { ...OPTIONS }),
-    getBoxItemsList: () => rest.get<BoxKindsAnswer>(endpoint(ENDPOINTS.boxItems, serverUrl), { ...OPTIONS }),
+    getPageCount: async () =>
+      decode(BoxCountSchema, await rest.get(`${base}?m_count=true`), 'box.count') as BoxCountAnswer,
+    search: async (offset) =>
+      decode(
+        BoxPageSchema,
+        await rest.get(`${base}?page=${segment(offset ?? 0)}`),
+        'box.page',
+      ) as BoxPageAnswer,
+    get: async (code) => decode(BoxOrderDetailSchema, await rest.get(one(code)), 'box') as BoxOrderDetail,
+    add: (payload) => rest.post(base, payload),
+    update: (payload, code) => rest.update(one(code), payload),
+    remove: (code) => rest.delete(one(code)),
+    getBoxItemsList: async () =>
+      decode(
+        BoxKindsSchema,
+        await rest.get(endpoint(ENDPOINTS.boxItems, serverUrl)),
+        'getBoxItems',
+      ) as BoxKindsAnswer,
     getUnit(kind) {
       const type = kind?.type;
       return BOX_CATALOGUE.find((row) => row.type === type)?.units;

@@ -1,13 +1,34 @@
 // Prices: the two rate endpoints of the agency's service, the rate sheet of a destination country
 // and the price estimate of one parcel.
 import { HOST } from '../core/config';
-import { ENDPOINTS } from '../core/endpoints';
+import * as v from 'valibot';
+import { ENDPOINTS, endpoint, segment as pathSegment } from '../core/endpoints';
 import type { RequestREST } from '../core/rest';
-import type { RequestOptions } from '../platform/http';
+import { anything, decode, numeric, readNumeric, record, text } from '../core/decode';
 import { plainDecimal } from '../core/filters';
-import { segment as pathSegment } from '../core/endpoints';
 
-const OPTIONS: RequestOptions = { ignoreAuthModule: true };
+// The answers' schemas: every answer of this service is read here, once.
+
+/** A rate sheet; every price keeps its band position, one that cannot be read is null. */
+export const RateSheetSchema = record({
+  '0': text,
+  '1': v.pipe(
+    v.unknown(),
+    v.transform((prices) => (Array.isArray(prices) ? prices.map(readNumeric) : prices)),
+  ),
+  size_limit: numeric,
+  return: text,
+});
+
+export const PriceEstimateSchema = record({ isPremium: anything, price: numeric, discount: numeric });
+
+/** A weight of 0 grams or below has no price: it is not asked for. */
+function weighsNothing(weight: unknown): boolean {
+  if (typeof weight !== 'number' && typeof weight !== 'string') return false;
+  if (typeof weight === 'string' && weight.trim() === '') return false;
+  const grams = Number(weight);
+  return !Number.isNaN(grams) && grams <= 0;
+}
 
 /** The rate sheet of one country. */
 export interface RateSheet {
@@ -59,15 +80,18 @@ export function createPrices({
   rest: RequestREST;
   serverUrl?: string;
 }): Prices {
-  const base = serverUrl + ENDPOINTS.price;
+  const base = endpoint(ENDPOINTS.price, serverUrl);
   return {
     async getPriceList(countryCode, premium) {
       const plain = premium === undefined || premium === null || premium === false;
       const query = plain ? '' : '?premium=1';
-      return rest.get<RateSheet>(`${base}/${pathSegment(countryCode)}${query}`, OPTIONS);
+      const answer = await rest.get(`${base}/${pathSegment(countryCode)}${query}`);
+      return decode(RateSheetSchema, answer, 'price') as RateSheet;
     },
     async getPrice(countryCode, weight) {
-      return rest.get<PriceEstimate>(`${base}/${pathSegment(countryCode)}/${weightSegment(weight)}`, OPTIONS);
+      const address = `${base}/${pathSegment(countryCode)}/${weightSegment(weight)}`;
+      if (weighsNothing(weight)) return {};
+      return decode(PriceEstimateSchema, await rest.get(address), 'price.estimate') as PriceEstimate;
     },
   };
 }

@@ -2,7 +2,7 @@
 import { HOST } from '../core/config';
 import { ENDPOINTS, endpoint, segment } from '../core/endpoints';
 import type { RequestREST } from '../core/rest';
-import type { RequestOptions } from '../platform/http';
+import { anything, decode, fields, listOf, record } from '../core/decode';
 
 /** An amount in won as the service sends it: a number, a numeric text, or null for none. */
 export type Amount = number | string | null;
@@ -42,14 +42,24 @@ declare module '../core/container' {
   }
 }
 
-/** Every request to the agency's service: a 401 is reported at once, never held back. */
-const OPTIONS: RequestOptions = { ignoreAuthModule: true };
+/** The month's entries; a null or unreadable entry is skipped, null (no ledger) stays null. */
+export const PaymentsSchema = listOf(
+  record({
+    ...fields(
+      ['withdraw_money', 'deposit_money'],
+      ['type', 'price', 'add_date', 'class', 'date', 'cost', 'comment'],
+    ),
+    sub: anything,
+  }),
+  'payments',
+);
 
 export function createPayments(deps: { rest: RequestREST; serverUrl?: string }): Payments {
   const { rest } = deps;
   const base = endpoint(ENDPOINTS.payments, deps.serverUrl ?? HOST.SERVER_URL);
   return {
     // The month stays one path segment whatever text it is given as.
-    all: (month) => rest.get<PaymentEntry[] | null>(base + segment(month), { ...OPTIONS }),
+    all: async (month) =>
+      decode(PaymentsSchema, await rest.get(base + segment(month)), 'payments') as PaymentEntry[] | null,
   };
 }

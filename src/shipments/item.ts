@@ -1,8 +1,9 @@
 // The parcel record as the agency's service sends it, the payload the forms send back, and the
 // shapes of the count and page answers of the item lists.
 
-/** A numeric field: the service sends JSON numbers or numeric texts; every reader accepts both. */
-export type Numeric = number | string;
+import type { Numeric } from '../core/decode';
+
+export type { Numeric };
 
 /** State codes of `progress`: registered, waybill printed, finished, returned. */
 export type ProgressCode = 'A' | 'B' | 'E' | 'R';

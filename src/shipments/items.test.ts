@@ -122,32 +122,6 @@ describe('addresses of the item service', () => {
     await expect(call(items)).rejects.toBeInstanceOf(UnsafePathSegmentError);
     expect(server.requests).toEqual([]);
   });
-
-  it('every operation passes ignoreAuthModule to $RequestREST', async () => {
-    const rest = createRequestREST(createHttpClient(), createEventBus());
-    const seen: unknown[] = [];
-    const spy = Object.fromEntries(
-      (['get', 'post', 'update', 'delete'] as const).map((method) => [
-        method,
-        (...args: unknown[]) => {
-          seen.push(args[args.length - 1]);
-          return (rest[method] as (...a: unknown[]) => Promise<unknown>)(...args);
-        },
-      ]),
-    ) as unknown as typeof rest;
-    const s = createItems({ rest: spy, serverUrl: `${server.origin}/api/v1/` });
-    await Promise.all([
-      s.getPageCount('receipt'),
-      s.search('receipt'),
-      s.add(record),
-      s.get(1),
-      s.update(record, 1),
-      s.remove(1),
-      s.getDetailReturnItem('E'),
-      s.getDetailAdjustItem('E'),
-    ]);
-    expect(seen).toEqual(Array(8).fill({ ignoreAuthModule: true }));
-  });
 });
 
 describe('item payload', () => {

@@ -8,9 +8,10 @@
 // exactly "." or ".." cannot be carried at all (URL parsers resolve it, even percent-encoded), so an
 // operation given one fails without sending anything.
 import { HOST, ITEM_SELECT, type ItemOption } from '../core/config';
-import { ENDPOINTS, segment as pathSegment, UnsafePathSegmentError } from '../core/endpoints';
+import * as v from 'valibot';
+import { decode, entriesOf, fields, groupsOf, listOf, numeric, readText, record } from '../core/decode';
+import { ENDPOINTS, endpoint, segment as pathSegment, UnsafePathSegmentError } from '../core/endpoints';
 import type { RequestREST } from '../core/rest';
-import type { RequestOptions } from '../platform/http';
 import {
   toItemPayload,
   type Adjustment,
@@ -20,8 +21,65 @@ import {
   type PageAnswer,
 } from './item';
 
-/** Every request of the item service: a 401 is reported at once. */
-const OPTIONS: RequestOptions = { ignoreAuthModule: true };
+// The answers' schemas: every answer of this service is read here, once.
+
+const orderCnEntry = record(fields([], ['gubun', 'progress', 'acceptDate', 'adddate']));
+const adjustEntry = record(fields(['d_receiptPrice', 'd_adjustPrice'], ['visible', 'adjustDate', 'reason']));
+
+/** One parcel, as a list row or the detail record. */
+export const ItemSchema = record({
+  ...fields(
+    [
+      'id',
+      'p_weight',
+      'item_price',
+      'post_price',
+      'ems_price',
+      'where_chk',
+      'where_cnt_complete',
+      'return_chk',
+      'modify_name_chk',
+      'modify_addr_chk',
+    ],
+    [
+      'ems_code',
+      'progress',
+      'adddate',
+      'p_date',
+      'f_name',
+      'f_hp',
+      'f_address1',
+      'f_address',
+      'n_code',
+      'countryName',
+      'item',
+      'p_name',
+      'p_hp',
+      'p_address1',
+      'p_address',
+    ],
+  ),
+  orderCn: entriesOf(orderCnEntry),
+  adjust: entriesOf(adjustEntry),
+});
+
+export const CountAnswerSchema = record({ totalCount: numeric });
+
+/** A page: `list` rows for a flat list, or `group` for the shipped list; null rows are skipped. */
+export const PageAnswerSchema = record({
+  list: listOf(ItemSchema, 'items.list'),
+  group: groupsOf(
+    record({ items: listOf(ItemSchema, 'items.group.items'), g_count: numeric }),
+    'items.group',
+  ),
+  count: numeric,
+});
+
+export const AdjustmentSchema = record(
+  fields(['receiptPrice', 'adjustPrice', 'difference'], ['ems_code', 'receiptDate', 'adjustDate', 'reason']),
+);
+
+const ReturnAddressSchema = v.pipe(v.unknown(), v.transform(readText));
 
 export type ListKind = 'receipt' | 'shipping' | 'return' | 'adjust';
 
@@ -80,42 +138,46 @@ export function createItems({
   rest: RequestREST;
   serverUrl?: string;
 }): Items {
-  const itemsBase = serverUrl + ENDPOINTS.items;
-  const itemBase = serverUrl + ENDPOINTS.item;
+  const itemsBase = endpoint(ENDPOINTS.items, serverUrl);
+  const itemBase = endpoint(ENDPOINTS.item, serverUrl);
   const listPath = (list: string, searchParam: unknown, searchValue: unknown) =>
     `${itemsBase}/${pathSegment(list)}${searchPath(searchParam, searchValue)}`;
 
   return {
     async getPageCount(list, searchParam, searchValue) {
-      return rest.get<CountAnswer>(`${listPath(list, searchParam, searchValue)}?m_count=true`, OPTIONS);
+      const answer = await rest.get(`${listPath(list, searchParam, searchValue)}?m_count=true`);
+      return decode(CountAnswerSchema, answer, 'items.count') as CountAnswer;
     },
     async search<Row = Item>(list: string, searchParam?: unknown, searchValue?: unknown, page?: number) {
       const offset = page ?? 0;
-      return rest.get<PageAnswer<Row>>(
+      const answer = await rest.get(
         `${listPath(list, searchParam, searchValue)}?page=${encodeURIComponent(String(offset))}`,
-        OPTIONS,
       );
+      return decode(PageAnswerSchema, answer, 'items.page') as PageAnswer<Row>;
     },
     async add(item) {
-      return rest.post(itemsBase, toItemPayload(item), OPTIONS);
+      return rest.post(itemsBase, toItemPayload(item));
     },
     async get(itemId) {
-      return rest.get<Item>(`${itemBase}/${pathSegment(itemId)}`, OPTIONS);
+      const answer = await rest.get(`${itemBase}/${pathSegment(itemId)}`);
+      return decode(ItemSchema, answer, 'item') as Item;
     },
     async update(item, itemId) {
-      return rest.update(`${itemBase}/${pathSegment(itemId)}`, toItemPayload(item), OPTIONS);
+      return rest.update(`${itemBase}/${pathSegment(itemId)}`, toItemPayload(item));
     },
     async remove(itemId) {
-      return rest.delete(`${itemBase}/${pathSegment(itemId)}`, OPTIONS);
+      return rest.delete(`${itemBase}/${pathSegment(itemId)}`);
     },
     async getSelectOptions() {
       return ITEM_SELECT.options.map((option) => ({ ...option }));
     },
     async getDetailReturnItem(emsCode) {
-      return rest.get<string>(serverUrl + ENDPOINTS.loadReturn + pathSegment(emsCode), OPTIONS);
+      const answer = await rest.get(endpoint(ENDPOINTS.loadReturn, serverUrl) + pathSegment(emsCode));
+      return decode(ReturnAddressSchema, answer, 'loadReturn') as string;
     },
     async getDetailAdjustItem(emsCode) {
-      return rest.get<Adjustment>(serverUrl + ENDPOINTS.adjust + pathSegment(emsCode), OPTIONS);
+      const answer = await rest.get(endpoint(ENDPOINTS.adjust, serverUrl) + pathSegment(emsCode));
+      return decode(AdjustmentSchema, answer, 'adjust') as Adjustment;
     },
   };
 }
