@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'android/**', 'ios/**', '.tmp/**'] },
@@ -28,6 +29,66 @@ export default tseslint.config(
   {
     files: ['simulator/**', 'scripts/**', 'tests/**', 'build/**', '**/*.test.ts', 'src/testing/**'],
     rules: { 'no-console': 'off' },
+  },
+  // Layers point down only: platform <- core <- ui <- features <- navigation <- the composition root.
+  // A feature may use another feature's services and records, never the other way up.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', 'src/testing/**'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.vue', '.js'] } },
+      'boundaries/include': ['src/**/*'],
+      'boundaries/elements': [
+        { type: 'platform', pattern: 'src/platform/**', partialMatch: false },
+        { type: 'core', pattern: ['src/core/**', 'src/res/**'], partialMatch: false },
+        { type: 'ui', pattern: 'src/ui/**', partialMatch: false },
+        {
+          type: 'feature',
+          pattern: 'src/(shipments|postal|settlement|boxes|rates|records|session)/**',
+          partialMatch: false,
+        },
+        { type: 'navigation', pattern: 'src/navigation/**', partialMatch: false },
+        { type: 'root', pattern: ['src/main.ts', 'src/App.vue', 'src/*.css'], partialMatch: false },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: [
+            { from: { element: { type: 'platform' } }, allow: { to: { element: { type: 'platform' } } } },
+            {
+              from: { element: { type: 'core' } },
+              allow: { to: { element: { types: { anyOf: ['platform', 'core'] } } } },
+            },
+            {
+              from: { element: { type: 'ui' } },
+              allow: { to: { element: { types: { anyOf: ['platform', 'core', 'ui'] } } } },
+            },
+            {
+              from: { element: { type: 'feature' } },
+              allow: { to: { element: { types: { anyOf: ['platform', 'core', 'ui', 'feature'] } } } },
+            },
+            {
+              from: { element: { type: 'navigation' } },
+              allow: {
+                to: { element: { types: { anyOf: ['platform', 'core', 'ui', 'feature', 'navigation'] } } },
+              },
+            },
+            {
+              from: { element: { type: 'root' } },
+              allow: {
+                to: {
+                  element: { types: { anyOf: ['platform', 'core', 'ui', 'feature', 'navigation', 'root'] } },
+                },
+              },
+            },
+          ],
+        },
+      ],
+    },
   },
   prettier,
 );

@@ -1,5 +1,6 @@
 // Configuration records. Per-build values are fixed at build time (see build/appConfig.ts);
 // the records are frozen so nothing can change them at run time.
+import type { LoadingPreset } from '../platform/loading';
 
 const build = __APP_CONFIG__;
 
@@ -39,13 +40,7 @@ export const ITEM_SELECT: Readonly<{ options: readonly Readonly<ItemOption>[] }>
   options: build.ITEM_OPTIONS.map((option) => ({ ...option })),
 });
 
-export interface LoadingPreset {
-  content: string;
-  animation: string;
-  showBackdrop: boolean;
-  maxWidth: number;
-  showDelay: number;
-}
+export type { LoadingPreset } from '../platform/loading';
 
 export const LOADING: Readonly<{ template1: Readonly<LoadingPreset> }> = freeze({
   template1: {

@@ -5,31 +5,26 @@ import { log } from './log';
 import type { EventBus } from './events';
 import type { HttpClient } from '../platform/http';
 import type { DevicePort } from '../platform/device';
-import type { DbConnection } from '../platform/database';
+import type {
+  AnalyticsPort,
+  BackButtonPort,
+  KeyboardPort,
+  PreviewDatabasePort,
+  StatusBarPort,
+} from '../platform/ports';
 import type { Dialogs } from '../platform/dialogs';
 import type { Navigation, RouteParams, GoOptions } from '../platform/navigation';
 import { installFailureListener } from './failureListener';
 import type { CatalogueKey } from './catalogue';
 import { seedCountries, type Country, type LocalStore } from './storage';
 
-export interface BackButtonPort {
-  /** Registers a rule; the dispatcher runs only the rule of highest priority. */
-  register(priority: number, handler: () => void): void;
-}
-export interface KeyboardPort {
-  hideAccessoryBar(): void;
-}
-export interface AnalyticsPort {
-  start(trackerId: string): void;
-}
-export interface StatusBarPort {
-  available(): boolean;
-  setLightContent(): void;
-}
-/** The preview environment's own local database (not the device database). */
-export interface PreviewDatabasePort {
-  open(name: string, version: string, displayName: string, size: number): DbConnection;
-}
+export type {
+  AnalyticsPort,
+  BackButtonPort,
+  KeyboardPort,
+  PreviewDatabasePort,
+  StatusBarPort,
+} from '../platform/ports';
 export interface RouteNotFound {
   route: string;
   params: RouteParams | undefined;

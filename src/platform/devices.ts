@@ -1,7 +1,7 @@
 // The device test implementations and the device services of the composition root.
 import { Capacitor } from '@capacitor/core';
 import type { DevicePort } from './device';
-import type { AnalyticsPort, BackButtonPort, KeyboardPort, StatusBarPort } from '../core/startup';
+import type { AnalyticsPort, BackButtonPort, KeyboardPort, StatusBarPort } from './ports';
 
 export const isNativeShell = (): boolean => Capacitor.isNativePlatform();
 

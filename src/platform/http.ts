@@ -1,7 +1,7 @@
 // The one HTTP client of the app (axios), with its process-wide default Authorization value,
 // the answer decoding rules and the interceptor that logs failed answers.
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { log, logSecrets } from '../core/log';
+import { log, logSecrets } from './log';
 
 export interface RequestOptions extends AxiosRequestConfig {
   /** Every request to the agency's service carries it: a 401 is reported at once, never held back. */

@@ -1,4 +1,10 @@
-import type { LoadingPreset } from '../core/config';
+export interface LoadingPreset {
+  content: string;
+  animation: string;
+  showBackdrop: boolean;
+  maxWidth: number;
+  showDelay: number;
+}
 
 /** The loading indicator. One exists at a time: show replaces, hide removes what is shown or pending. */
 export interface Loading {
