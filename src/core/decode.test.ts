@@ -69,7 +69,7 @@ describe('field readings', () => {
       }),
     );
     expect(
-      [1e309, -Infinity, NaN, '1e309', '-1e400', 'Infinity', 1e300, true, {}, []].map(readNumeric),
+      [Infinity, -Infinity, NaN, '1e309', '-1e400', 'Infinity', 1e300, true, {}, []].map(readNumeric),
     ).toEqual(Array(10).fill(null));
     expect([undefined, null, 'abc', ''].map(readNumeric)).toEqual([undefined, null, 'abc', '']);
   });
@@ -131,7 +131,7 @@ describe('answer decoders', () => {
     [
       'settlement rows',
       PaymentsSchema,
-      [{ type: 'TOT', withdraw_money: 1e309 }, null, 0, { type: 'DEP' }],
+      [{ type: 'TOT', withdraw_money: Number.MAX_VALUE }, null, 0, { type: 'DEP' }],
       (out: never) => out,
       [{ type: 'TOT', withdraw_money: null }, { type: 'DEP' }],
     ],
