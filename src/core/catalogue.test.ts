@@ -15,13 +15,12 @@ function registered(lang?: Lang) {
 describe('catalogue texts', () => {
   const korKeys = Object.keys(translations.KOR);
 
-  it('holds 184 keys in each language, the same keys in the same order', () => {
-    expect(korKeys).toHaveLength(184);
-    expect(new Set(korKeys).size).toBe(184);
+  it("holds the 184 catalogue keys, then the app's own control texts, the same keys in the same order in each language", () => {
+    expect(korKeys.indexOf('carNumber')).toBe(183);
+    expect(new Set(korKeys).size).toBe(korKeys.length);
     expect(Object.keys(translations.EN)).toEqual(korKeys);
     expect(Object.keys(translations.CN)).toEqual(korKeys);
     expect(korKeys.slice(0, 3)).toEqual(['EMS', 'type', 'quantity']);
-    expect(korKeys.at(-1)).toBe('carNumber');
   });
 
   it('gives each key the same number of placeholders in every language', () => {

@@ -119,7 +119,6 @@ export const translations = {
     emptyLength: '길이%s',
     emptyPerimeter: '길이 + 둘레%s',
     noData: '자료가 없습니다.',
-    loadFailed: '목록을 불러오지 못했습니다.',
     // Others menu, returned parcels and states
     checkReturnedItems: '반송리스트 확인',
     remove: '삭제하기',
@@ -211,6 +210,7 @@ export const translations = {
     scrollToTop: '맨 위로',
     loadingText: '불러오는 중',
     retry: '다시 시도',
+    loadFailed: '목록을 불러오지 못했습니다.',
     updateReady: '새 버전',
     updateReadyMsg: '새 버전이 준비되었습니다. 지금 다시 불러오시겠습니까?',
     reload: '다시 불러오기',
@@ -334,7 +334,6 @@ export const translations = {
     emptyLength: 'LENGTH%s',
     emptyPerimeter: 'LENGTH + PERIMETER%s',
     noData: 'NO DATA',
-    loadFailed: 'The list could not be loaded.',
     // Others menu, returned parcels and states
     checkReturnedItems: 'RETURNED ITEMS',
     remove: 'REMOVE',
@@ -426,6 +425,7 @@ export const translations = {
     scrollToTop: 'BACK TO TOP',
     loadingText: 'LOADING',
     retry: 'RETRY',
+    loadFailed: 'The list could not be loaded.',
     updateReady: 'NEW VERSION',
     updateReadyMsg: 'A new version of the app is ready. Reload now?',
     reload: 'RELOAD',
@@ -549,7 +549,6 @@ export const translations = {
     emptyLength: '长度%s',
     emptyPerimeter: '长度 + 周长%s',
     noData: '没有数据',
-    loadFailed: '列表加载失败。',
     // Others menu, returned parcels and states
     checkReturnedItems: '返还物品',
     remove: '削除',
@@ -641,6 +640,7 @@ export const translations = {
     scrollToTop: '回到顶部',
     loadingText: '加载中',
     retry: '重试',
+    loadFailed: '列表加载失败。',
     updateReady: '新版本',
     updateReadyMsg: '新版本已准备好。现在重新加载吗？',
     reload: '重新加载',
