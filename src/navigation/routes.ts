@@ -72,6 +72,55 @@ export const TAB_ROUTES: RouteSpec[] = [
     slot: 'tab-setting',
     screen: () => import('../records/OthersMenuPage.vue'),
   },
+  {
+    name: 'tab.setting-pricelist',
+    pattern: '/setting/pricelist',
+    slot: 'tab-setting',
+    screen: () => import('../rates/PriceListPage.vue'),
+    controller: 'PriceListCtrl',
+  },
+  {
+    name: 'tab.setting-return-item',
+    pattern: '/setting/return-item',
+    slot: 'tab-setting',
+    screen: () => import('../records/ReturnedListPage.vue'),
+    controller: 'ReturnItemCtrl',
+  },
+  {
+    name: 'tab.setting-return-item-detail',
+    pattern: '/setting/return-item/:id',
+    slot: 'tab-setting',
+    screen: () => import('../records/ReturnedPhotoPage.vue'),
+    controller: 'ReturnItemDetailCtrl',
+  },
+  {
+    name: 'tab.setting-adjust-item',
+    pattern: '/setting/adjust-item',
+    slot: 'tab-setting',
+    screen: () => import('../records/AdjustListPage.vue'),
+    controller: 'AdjustItemCtrl',
+  },
+  {
+    name: 'tab.setting-adjust-item-detail',
+    pattern: '/setting/adjust-item/:id',
+    slot: 'tab-setting',
+    screen: () => import('../records/AdjustDetailPage.vue'),
+    controller: 'AdjustItemDetailCtrl',
+  },
+  {
+    name: 'tab.driver-list',
+    pattern: '/setting/driver-list',
+    slot: 'tab-setting',
+    screen: () => import('../records/DriverListPage.vue'),
+    controller: 'DriverCtrl',
+  },
+  {
+    name: 'tab.driver-detail',
+    pattern: '/setting/driver/:name',
+    slot: 'tab-setting',
+    screen: () => import('../records/DriverCardPage.vue'),
+    controller: 'DriverDetailCtrl',
+  },
 ];
 
 export const ROOT_ROUTES: RouteSpec[] = [
