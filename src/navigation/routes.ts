@@ -141,6 +141,15 @@ export const TABS = [
   { tab: 'tab-setting', title: 'others', href: '/tab/setting', icon: 'ellipsisHorizontal' },
 ] as const;
 
+/**
+ * The two lists of the first tab, switched by the segment at its top; each keeps its own stack.
+ * `tab` is the slot of the list's screens.
+ */
+export const FIRST_TAB_LISTS = [
+  { tab: 'tab-receipts', title: 'receipt', href: '/tab/receipts/search/all/items' },
+  { tab: 'tab-shippings', title: 'shipping', href: '/tab/shippings/search/all/items' },
+] as const;
+
 export const FALLBACK_PATH = '/login';
 
 export interface RouteRules {

@@ -71,9 +71,9 @@ describe('tab container', () => {
   it('enters the route of each tab when it is tapped, in tab order', async () => {
     const { page } = browser;
     await loginToStart(page);
-    // The start route draws into a slot no tab holds: the received-parcel list, no tab selected.
+    // The start route is the registered-parcel list, one of the first tab's two lists.
     expect(await visibleTitles(page)).toEqual(['접수']);
-    expect(await page.locator('ion-tab-button.tab-selected').count()).toBe(0);
+    await expect.poll(() => page.locator('#tab-button-tab-shippings.tab-selected').count()).toBe(1);
 
     const tabs = [
       {
