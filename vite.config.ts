@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readAppConfig } from './build/appConfig.ts';
 import { ionicVueSplit } from './build/ionicSplit.ts';
+import { contentPolicyPlugin } from './build/csp.ts';
+import { appServiceWorker } from './build/pwa.ts';
 
 /**
  * @ionic/core declares no `sideEffects`, so every component module would be kept in the first
@@ -21,13 +23,19 @@ function ionicComponentsAreSideEffectFree(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
-  const app = readAppConfig(env);
+  const app = readAppConfig(env, { production: command === 'build' && mode === 'production' });
   const simulator = env.SIMULATOR_URL || 'http://127.0.0.1:8101';
   return {
     base: './',
-    plugins: [vue(), ionicComponentsAreSideEffectFree(), ionicVueSplit()],
+    plugins: [
+      vue(),
+      ionicComponentsAreSideEffectFree(),
+      ionicVueSplit(),
+      appServiceWorker(),
+      contentPolicyPlugin(app),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_CONFIG__: JSON.stringify(app),

@@ -50,6 +50,8 @@ import { createBoxItems } from './boxes/boxItems';
 import { createPresets } from './records/presets';
 import { fetchText } from './platform/webGet';
 import type { DbConnection } from './platform/database';
+import { registerAppServiceWorker } from './platform/serviceWorker';
+import { createChunkFailureReporter, isChunkLoadError } from './core/chunkLoad';
 
 // Phase 1, configuration: catalogue with Korean preferred, routes with their fallback.
 const catalogue = createCatalogue();
@@ -158,3 +160,27 @@ const started = startPlatform({
 // back for long.
 const settled = Promise.race([started.catch(() => undefined), new Promise((r) => setTimeout(r, 3000))]);
 void Promise.all([router.isReady(), settled]).then(() => app.mount('#app'));
+
+// A screen whose code or styles cannot be fetched (a lost connection, a build replaced on the
+// server) gives the network popup with a retry of the same screen, never a page error.
+const chunkFailures = createChunkFailureReporter({ dialogs, catalogue });
+router.onError((error: unknown, to: { fullPath: string }) => {
+  if (isChunkLoadError(error)) chunkFailures.report(() => navigation.goPath(to.fullPath));
+});
+window.addEventListener('unhandledrejection', (event) => {
+  if (!isChunkLoadError(event.reason)) return;
+  event.preventDefault();
+  chunkFailures.report();
+});
+
+// The installed web app keeps its built files in a service worker, so it starts offline; a new
+// build waits until the user agrees to reload. The native shell carries its files itself.
+if (import.meta.env.PROD && !native)
+  void registerAppServiceWorker({
+    ask: () =>
+      dialogs.confirm(catalogue.t('updateReady'), catalogue.t('updateReadyMsg'), {
+        ok: catalogue.t('reload'),
+        cancel: catalogue.t('later'),
+      }),
+    reload: () => window.location.reload(),
+  });

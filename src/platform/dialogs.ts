@@ -6,8 +6,11 @@ export interface Dialogs {
    * rich text (see richTextLines) unless `plainText` is set, as for texts that come from a service.
    */
   alert(title: string, text: string, options?: { plainText?: boolean }): Promise<void>;
-  /** Confirm popup; resolves true for the confirming button, false for the cancelling one. */
-  confirm(title: string, text: string): Promise<boolean>;
+  /**
+   * Confirm popup; resolves true for the confirming button, false for the cancelling one. The
+   * buttons' captions are the popups' usual ones unless given.
+   */
+  confirm(title: string, text: string, buttons?: { ok?: string; cancel?: string }): Promise<boolean>;
   /** The plain system message box with a text only; resolves when dismissed. */
   messageBox(text: string): Promise<void>;
   /** A short text shown for a short time in the centre of the screen. */

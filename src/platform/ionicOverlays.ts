@@ -33,7 +33,7 @@ export function createIonicDialogs(config: {
             await alert.present();
           });
       }),
-    confirm: (title, text) =>
+    confirm: (title, text, buttons) =>
       new Promise<boolean>((resolve) => {
         void alertController
           .create({
@@ -42,8 +42,8 @@ export function createIonicDialogs(config: {
             cssClass: 'rich-text-popup',
             backdropDismiss: false,
             buttons: [
-              { text: config.buttons().cancel, role: 'cancel' },
-              { text: config.buttons().ok, role: 'confirm' },
+              { text: buttons?.cancel ?? config.buttons().cancel, role: 'cancel' },
+              { text: buttons?.ok ?? config.buttons().ok, role: 'confirm' },
             ],
           })
           .then(async (alert) => {
