@@ -69,7 +69,11 @@ export function createRouterNavigation(router: Router): RouterNavigation {
         options.inherit === false
           ? stringParams(params)
           : { ...stringParams(current.params as RouteParams), ...stringParams(params) };
-      const target = router.resolve({ name: route, params: merged });
+      // Inherited parameters the target's path does not hold are left out, not handed to the router.
+      const record = router.getRoutes().find((r) => r.name === route);
+      const names = new Set([...(record?.path.matchAll(/:(\w+)/g) ?? [])].map((m) => m[1]));
+      const own = Object.fromEntries(Object.entries(merged).filter(([k]) => names.has(k)));
+      const target = router.resolve({ name: route, params: own });
       if (target.fullPath === current.fullPath) {
         // Same route and parameters: with reload the screen is built anew.
         if (options.reload) rebuild.value++;

@@ -42,9 +42,10 @@ describe('navigation map', () => {
   it('every route below tab has a full path beginning "/tab", and the tabs enter their routes', async () => {
     const router = makeRouter(true);
     for (const route of TAB_ROUTES) {
+      const names = [...route.pattern.matchAll(/:(\w+)/g)].map((m) => m[1]);
       const path = router.resolve({
         name: route.name,
-        params: { param: 'p', value: 'v', itemId: '1', id: '1' },
+        params: Object.fromEntries(names.map((n) => [n, '1'])),
       });
       expect(path.fullPath.startsWith('/tab/')).toBe(true);
     }

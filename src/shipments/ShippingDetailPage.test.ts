@@ -112,7 +112,15 @@ async function mountPage(
   await router.push(path);
   await router.isReady();
   const wrapper = mount(page, {
-    global: { plugins: [IonicVue, router], provide: { [APP as symbol]: app } },
+    global: {
+      plugins: [IonicVue, router],
+      provide: {
+        [APP as symbol]: app,
+        // The page is mounted alone, outside the router outlet that provides the navigation manager
+        // its back button reads on a tap.
+        navManager: { handleNavigateBack: () => undefined, navigate: () => undefined },
+      },
+    },
     attachTo: document.body,
   });
   mounted.push(wrapper);
