@@ -47,6 +47,7 @@ import { createPrices } from './rates/prices';
 import { createDrivers } from './records/drivers';
 import { createPayments } from './settlement/payments';
 import { createBoxItems } from './boxes/boxItems';
+import { createRequests } from './postal/request';
 import { createPresets } from './records/presets';
 import { fetchText } from './platform/webGet';
 import type { DbConnection } from './platform/database';
@@ -120,6 +121,7 @@ const container: AppContainer = {
     prices: createPrices({ rest }),
     payments: createPayments({ rest }),
     boxItems: createBoxItems({ rest }),
+    requests: createRequests({ rest }),
     presets: createPresets({ rest }),
     drivers: createDrivers({ rest }),
     fetchText,

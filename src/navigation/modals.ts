@@ -1,6 +1,7 @@
 // The table of modal views: each id with its view and what the view reads through its data
 // context. The opener (src/ui/modalCtrl.ts) finds views through `Modals`, which the composition
 // root hands it. A feature adds its view by adding its row.
+import type { BoxOrderDraft } from '../boxes/boxesModalCtrl';
 import type { RequestFormContext } from '../postal/requestModalCtrl';
 import type { Item } from '../shipments/item';
 import type { ModalRow, ModalViews } from '../ui/modalCtrl';
@@ -15,9 +16,10 @@ declare module '../ui/modalCtrl' {
     traceEMSModal: { item?: Item };
     /** The request form: the detail's parcel, the opener's `requestModal`, the detail's `loadItem`. */
     shippingRequestModal: RequestFormContext;
-    /** The box order forms read the route, nothing of the opener's. */
-    addBoxModal: Record<never, never>;
-    editBoxModal: Record<never, never>;
+    /** The new-order form, over the Box list: nothing of the opener's. */
+    addBoxModal: Partial<BoxOrderDraft>;
+    /** The change form: the order detail's `code`, `r_date` and quantities by kind (`items`). */
+    editBoxModal: Partial<BoxOrderDraft>;
   }
 }
 
@@ -26,6 +28,9 @@ const table: readonly ModalRow[] = [
   { id: 'ADD_ReceiptModal', view: () => import('../shipments/AddReceiptModal.vue') },
   { id: 'EDIT_ReceiptModal', view: () => import('../shipments/EditReceiptModal.vue') },
   { id: 'traceEMSModal', view: () => import('../postal/TraceModal.vue') },
+  { id: 'shippingRequestModal', view: () => import('../postal/RequestModal.vue') },
+  { id: 'addBoxModal', view: () => import('../boxes/BoxesModal.vue') },
+  { id: 'editBoxModal', view: () => import('../boxes/BoxesModal.vue') },
 ];
 
 export const Modals = {
