@@ -73,7 +73,36 @@ export function readItemOptions(value: string | undefined): ItemOptionSetting[] 
   });
 }
 
-export function readAppConfig(env: Record<string, string | undefined>): AppConfig {
+/** Whether an address is an absolute one on this machine (a plain http address is allowed there). */
+function isLoopback(address: URL): boolean {
+  const host = address.hostname.replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * A production build sends the session token to SERVER_URL: an absolute address there must be
+ * https, unless it is the loopback address of a local test. A relative address uses the page's own
+ * origin and scheme.
+ */
+export function checkServerUrlScheme(serverUrl: string): void {
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(serverUrl) && !serverUrl.startsWith('//')) return;
+  let address: URL;
+  try {
+    address = new URL(serverUrl.startsWith('//') ? `https:${serverUrl}` : serverUrl);
+  } catch {
+    throw new ConfigError(`SERVER_URL is not a valid address; got "${serverUrl}".`);
+  }
+  if (address.protocol === 'https:') return;
+  if (address.protocol === 'http:' && isLoopback(address)) return;
+  throw new ConfigError(
+    `A production build needs an https SERVER_URL (plain http only on the loopback address); got "${serverUrl}".`,
+  );
+}
+
+export function readAppConfig(
+  env: Record<string, string | undefined>,
+  options: { production?: boolean } = {},
+): AppConfig {
   const pick = (name: keyof AppConfig, fallback: string): string => {
     const value = env[name];
     return value === undefined || value === '' ? fallback : value;
@@ -92,5 +121,6 @@ export function readAppConfig(env: Record<string, string | undefined>): AppConfi
       `SERVER_URL must end in "api/v1/" (with the closing slash) so that endpoint paths can be appended to it; got "${config.SERVER_URL}".`,
     );
   }
+  if (options.production) checkServerUrlScheme(config.SERVER_URL);
   return config;
 }

@@ -13,7 +13,10 @@ beforeAll(async () => {
   const dist = path.join(base, 'dist');
   mkdirSync(path.join(dist, 'assets'), { recursive: true });
   mkdirSync(path.join(dist, 'empty'));
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(
+    path.join(dist, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; object-src &#39;none&#39;"><title>app</title>`,
+  );
   writeFileSync(path.join(dist, 'assets', 'sql-wasm.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(path.join(dist, 'assets', 'index.js'), 'console.log(1)');
   writeFileSync(path.join(dist, 'assets', 'index.css'), 'body{}');
@@ -59,6 +62,16 @@ describe('serving the built app', () => {
     const reply = await call(sim.url, target);
     expect(reply.status).toBe(404);
     expect(reply.text).not.toContain('SECRET');
+  });
+
+  it('sends the page with its own content policy, unframeable; other files without one', async () => {
+    const page = await call(sim.url, '/');
+    expect(page.headers['content-security-policy']).toBe(
+      "default-src 'self'; object-src 'none'; frame-ancestors 'none'",
+    );
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    const script = await call(sim.url, '/assets/index.js');
+    expect(script.headers['content-security-policy']).toBeUndefined();
   });
 
   it('answers only GET and HEAD', async () => {
