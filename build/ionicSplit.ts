@@ -169,7 +169,11 @@ export function splitIonicVue(source: string, self = '@ionic/vue'): Split {
   const remainingNames = new Set(statements.map((st) => st.name).filter((n): n is string => n !== null));
   for (const g of groupTexts) {
     const used = words(g.text);
-    const fromIndex = [...remainingNames].filter((n) => used.has(n) && !g.names.includes(n));
+    // Hand-written statements and component wrappers (IonTabs tests for IonTab) stay reachable
+    // through the index, which re-exports every wrapper.
+    const fromIndex = [...remainingNames, ...proxies.map((p) => p.name)].filter(
+      (n) => used.has(n) && !g.names.includes(n),
+    );
     const fromContainer = [...helperNames].filter((n) => used.has(n));
     const fromGroups = groupTexts
       .filter((o) => o !== g)

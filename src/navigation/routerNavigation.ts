@@ -19,11 +19,21 @@ export interface RouterNavigation extends Navigation {
   readonly rebuild: { value: number };
 }
 
-export function createRouterNavigation(router: Router): RouterNavigation {
+export interface AddressRules {
+  /** Whether a session is open: the screens of the tab container need one. */
+  isLoggedIn(): boolean;
+  /** The browser window whose address the router follows. */
+  window: Window;
+}
+
+export function createRouterNavigation(router: Router, addresses?: AddressRules): RouterNavigation {
   let ion: UseIonRouterResult | null = null;
   let manager: IonNavManager | null = null;
   let replacing = false;
   let rootNext = false;
+  /** History position of the first screen of the current session; nothing leads back below it. */
+  let floor = -1;
+  let rootPending = false;
   let notFound: ((miss: RouteNotFound) => void) | null = null;
   const rebuild = ref(0);
 
@@ -33,7 +43,18 @@ export function createRouterNavigation(router: Router): RouterNavigation {
     return out;
   }
 
+  const position = (): number => {
+    const state = router.options.history.state as { position?: unknown } | null;
+    return typeof state?.position === 'number' ? state.position : -1;
+  };
+  router.afterEach((_to, _from, failure) => {
+    if (failure || !rootPending) return;
+    rootPending = false;
+    floor = position();
+  });
+
   function navigate(location: RouteLocationRaw) {
+    if (rootNext) rootPending = true;
     const direction = rootNext ? 'root' : 'forward';
     const action = replacing || rootNext ? 'replace' : 'push';
     replacing = false;
@@ -116,5 +137,72 @@ export function createRouterNavigation(router: Router): RouterNavigation {
       };
     },
   };
+  if (addresses) guardAddresses(router, addresses, { floor: () => floor, position });
   return nav;
+}
+
+/**
+ * Addresses that change outside the app: a hash typed or changed by hand, and the browser's back
+ * and forward buttons. They are looked at before the router sees them.
+ *
+ * - A hand-typed address (its history entry carries no state) that leads elsewhere (it matches no
+ *   route, or it is "/home", or it is a tab container screen without a session) restarts the app on
+ *   that address, where the redirect runs as on a first start: the router cannot redirect a change
+ *   of address it did not make without leaving the screen out of step with the address.
+ * - Going back (or forward) to an entry of an ended session, below the first screen of the current
+ *   one, is undone: after a logout no screen of the old session shows (nor its "session expired"
+ *   popup), and after a new login back does not lead into the previous session.
+ * - Entering the tab container needs a session; without one the login screen shows instead (for
+ *   the first screen of a run, start-up decides once a saved session is restored).
+ */
+function guardAddresses(
+  router: Router,
+  rules: AddressRules,
+  history: { floor(): number; position(): number },
+): void {
+  const win = rules.window;
+  const needsSession = (path: string) => path.startsWith('/tab/') && !rules.isLoggedIn();
+  let bouncing: number | null = null;
+
+  // The first navigation of a run is decided by start-up, once a saved session is restored.
+  router.beforeEach((to, from) => {
+    if (from.matched.length === 0 || from.path.startsWith('/tab/')) return true;
+    return needsSession(to.path) ? { path: '/login', replace: true } : true;
+  });
+
+  win.addEventListener(
+    'popstate',
+    (event: PopStateEvent) => {
+      const state = event.state as { position?: unknown } | null;
+      const at = typeof state?.position === 'number' ? state.position : null;
+      if (bouncing !== null) {
+        // The way back to the screen on display: the router never left it.
+        const expected = bouncing;
+        bouncing = null;
+        if (at === expected) {
+          event.stopImmediatePropagation();
+          return;
+        }
+      }
+      if (at === null) {
+        const target = router.resolve(win.location.hash.replace(/^#/, '') || '/');
+        const leadsElsewhere =
+          target.matched.length === 0 ||
+          target.matched.some((record) => record.redirect !== undefined) ||
+          needsSession(target.path);
+        if (leadsElsewhere) {
+          event.stopImmediatePropagation();
+          win.location.reload();
+        }
+        return;
+      }
+      if (at < history.floor()) {
+        event.stopImmediatePropagation();
+        const here = history.position();
+        bouncing = here;
+        win.history.go(here - at);
+      }
+    },
+    { capture: true },
+  );
 }
