@@ -95,7 +95,7 @@ const router = createRouter({
     tabContainer: () => import('./navigation/TabsPage.vue'),
   }),
 });
-const navigation = createRouterNavigation(router);
+const navigation = createRouterNavigation(router, { isLoggedIn: () => auth.isLoggedIn(), window });
 
 auth = createAuthenticationService({ http, bus, device, statusStore, dialogs, catalogue, localStorage });
 
