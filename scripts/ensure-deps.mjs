@@ -20,8 +20,8 @@ function reason() {
 
 const why = reason();
 if (why) {
-  console.log(`Installing dependencies (${why}): npm ci`);
-  const result = spawnSync('npm', ['ci'], {
+  console.log(`Installing dependencies (${why}): npm ci --no-audit --no-fund`);
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: root,
     stdio: 'inherit',
     shell: process.platform === 'win32',
