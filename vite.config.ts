@@ -5,6 +5,7 @@ import { readAppConfig } from './build/appConfig.ts';
 import { ionicVueSplit } from './build/ionicSplit.ts';
 import { contentPolicyPlugin } from './build/csp.ts';
 import { appServiceWorker } from './build/pwa.ts';
+import { precompressBuild } from './build/compress.ts';
 
 /**
  * @ionic/core declares no `sideEffects`, so every component module would be kept in the first
@@ -35,6 +36,8 @@ export default defineConfig(({ mode, command }) => {
       ionicVueSplit(),
       appServiceWorker(),
       contentPolicyPlugin(app),
+      // Last, so the service worker and every other written file get their compressed copies.
+      precompressBuild(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {

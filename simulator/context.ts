@@ -24,6 +24,8 @@ export interface SimContext {
   credentials: Credentials;
   isLoginOverride: IsLoginOverride | null;
   now(): Date;
+  /** Rows per page answer of the shipped list. */
+  shippedPageSize: number;
 }
 
 export type Params = Record<string, string | string[]>;

@@ -19,6 +19,8 @@ async function main() {
     credentials: { userid: settings.userid, password: settings.password },
     epostKey: settings.epostKey,
     staticDir: settings.staticDir,
+    shippedRows: settings.shippedRows,
+    shippedPageSize: settings.shippedPageSize,
   });
   const password = settings.defaultPassword ? `"${settings.password}"` : '(as set in DEMO_PASSWORD)';
   console.log(`Velatra simulator listening on ${sim.url}`);

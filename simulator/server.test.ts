@@ -796,3 +796,46 @@ describe('console log', () => {
     }
   });
 });
+
+describe('a long shipped list for measuring', () => {
+  it('holds the rows asked for in pages of the size asked for, ten to a day after the demo days, across a reset', async () => {
+    const long = await createSimulator({
+      log: () => {},
+      testMode: true,
+      shippedRows: 123,
+      shippedPageSize: 50,
+    });
+    try {
+      const token = await loginToken(long.url);
+      const get = async <T>(target: string) =>
+        (await call(long.url, `/api/v1/${target}`, { token })).json<T>();
+      type Page = {
+        group: Record<string, { items: { id: number; p_date: string }[]; g_count: number }>;
+        count: number;
+      };
+      const check = async () => {
+        expect(await get('items/shipping?m_count=true')).toEqual({ totalCount: 123 });
+        const pages: Page[] = [];
+        for (let offset = 0; offset < 123; offset += 50)
+          pages.push(await get<Page>(`items/shipping?page=${offset}`));
+        expect(pages.map((p) => p.count)).toEqual([50, 50, 23]);
+        const byDay = new Map<string, number[]>();
+        for (const page of pages)
+          for (const [day, g] of Object.entries(page.group))
+            byDay.set(day, [...(byDay.get(day) ?? []), ...g.items.map((i) => i.id)]);
+        const ids = [...byDay.values()].flat();
+        expect(new Set(ids).size).toBe(123);
+        const added = [...byDay.entries()].filter(([, rows]) => rows.every((id) => id > 300));
+        expect(added.length).toBe(11);
+        expect(added.slice(0, -1).every(([, rows]) => rows.length === 10)).toBe(true);
+        // The registered list keeps its own pages.
+        expect((await get<{ count: number }>('items/receipt?page=0')).count).toBe(5);
+      };
+      await check();
+      await call(long.url, '/__sim/reset', { method: 'POST', body: {} });
+      await check();
+    } finally {
+      await long.close();
+    }
+  });
+});

@@ -19,7 +19,7 @@ import { HttpError, badRequest, json, matchPath, originOf, type Answer, type Sim
 import { POSTAL_PATH, postalAnswer } from './postal';
 import { serveStatic } from './static';
 import { sessionOf, sessionRoutes, unauthorized } from './routes/session';
-import { itemRoutes } from './routes/items';
+import { fillShipped, itemRoutes, ITEMS_PAGE_SIZE } from './routes/items';
 import { rateRoutes } from './routes/rates';
 import { recordRoutes } from './routes/records';
 import { boxRoutes } from './routes/boxes';
@@ -52,6 +52,10 @@ export interface SimulatorOptions {
   log?: (line: string) => void;
   /** The clock the demo data and new records are dated by. */
   now?: () => Date;
+  /** Rows of the shipped list: plain parcels are added after the demo's own up to this count. */
+  shippedRows?: number;
+  /** Rows per page answer of the shipped list (5 unless told). */
+  shippedPageSize?: number;
 }
 
 export interface Simulator {
@@ -146,12 +150,14 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
   const print = options.log ?? ((line: string) => console.log(line));
   const testMode = options.testMode ?? false;
 
+  const freshData = () => fillShipped(createDemoData(now()), options.shippedRows ?? 0);
   const ctx: SimContext = {
-    data: createDemoData(now()),
+    data: freshData(),
     sessions: new Map(),
     credentials,
     isLoginOverride: null,
     now,
+    shippedPageSize: options.shippedPageSize ?? ITEMS_PAGE_SIZE,
   };
   const faults: FaultRule[] = [];
   const log: LogEntry[] = [];
@@ -163,7 +169,7 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
       ctx.isLoginOverride = override;
     },
     reset({ sessions }) {
-      ctx.data = createDemoData(now());
+      ctx.data = freshData();
       ctx.isLoginOverride = null;
       faults.length = 0;
       log.length = 0;
@@ -264,7 +270,13 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
     try {
       if (simReq.pathname.startsWith(API_PREFIX)) answer = dispatchApi(simReq, ctx);
       else if (simReq.pathname === POSTAL_PATH) answer = postalAnswer(simReq, epostKey, ctx.data.traces);
-      else if (options.staticDir) answer = await serveStatic(options.staticDir, method, simReq.pathname);
+      else if (options.staticDir)
+        answer = await serveStatic(
+          options.staticDir,
+          method,
+          simReq.pathname,
+          req.headers['accept-encoding'],
+        );
       else answer = json(404, { error: 'not_found', message: `Nothing at ${simReq.pathname}.` });
     } catch (error) {
       if (error instanceof HttpError) answer = error.toAnswer();

@@ -38,3 +38,21 @@ describe('simulator settings', () => {
     expect(() => readSettings({ SIM_PORT: port })).toThrow(/port/);
   });
 });
+
+describe('the shipped list settings', () => {
+  it('reads the row count and the page size', () => {
+    expect(readSettings({ SIM_SHIPPED_ROWS: '5000', SIM_SHIPPED_PAGE_SIZE: '50' })).toMatchObject({
+      shippedRows: 5000,
+      shippedPageSize: 50,
+    });
+  });
+
+  it.each([
+    ['SIM_SHIPPED_ROWS', '-3'],
+    ['SIM_SHIPPED_ROWS', 'many'],
+    ['SIM_SHIPPED_PAGE_SIZE', '0'],
+    ['SIM_SHIPPED_PAGE_SIZE', '2.5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});

@@ -13,6 +13,10 @@ export interface CliSettings {
   epostKey: string;
   testMode: boolean;
   staticDir?: string;
+  /** Rows of the shipped list (the demo's own when unset). */
+  shippedRows?: number;
+  /** Rows per page answer of the shipped list. */
+  shippedPageSize?: number;
 }
 
 const nonEmpty = (value: string | undefined) => (value === undefined || value === '' ? undefined : value);
@@ -20,7 +24,8 @@ const nonEmpty = (value: string | undefined) => (value === undefined || value ==
 /**
  * SIM_PORT or PORT (default 8101), SIM_HOST (default 127.0.0.1), DEMO_USER and DEMO_PASSWORD
  * (default demo / demo1234), EPOST_API_KEY (default: the demo key the app is built with),
- * SIM_TEST_MODE (1, true or yes), SIM_STATIC_DIR (the built app to serve).
+ * SIM_TEST_MODE (1, true or yes), SIM_STATIC_DIR (the built app to serve), SIM_SHIPPED_ROWS and
+ * SIM_SHIPPED_PAGE_SIZE (rows and page size of the shipped list).
  */
 export function readSettings(env: Record<string, string | undefined>): CliSettings {
   const portText = nonEmpty(env.SIM_PORT) ?? nonEmpty(env.PORT) ?? '8101';
@@ -29,6 +34,16 @@ export function readSettings(env: Record<string, string | undefined>): CliSettin
     throw new Error(`SIM_PORT/PORT must be a port number; got "${portText}".`);
   }
   const staticDir = nonEmpty(env.SIM_STATIC_DIR);
+  const count = (name: string, min: number): number | undefined => {
+    const value = nonEmpty(env[name]);
+    if (value === undefined) return undefined;
+    if (!/^\d+$/.test(value) || Number(value) < min) {
+      throw new Error(`${name} must be a whole number of at least ${min}; got "${value}".`);
+    }
+    return Number(value);
+  };
+  const shippedRows = count('SIM_SHIPPED_ROWS', 0);
+  const shippedPageSize = count('SIM_SHIPPED_PAGE_SIZE', 1);
   const password = nonEmpty(env.DEMO_PASSWORD);
   return {
     port,
@@ -39,5 +54,7 @@ export function readSettings(env: Record<string, string | undefined>): CliSettin
     epostKey: nonEmpty(env.EPOST_API_KEY) ?? DEMO_EPOST_API_KEY,
     testMode: /^(1|true|yes)$/i.test(env.SIM_TEST_MODE ?? ''),
     staticDir: staticDir && path.resolve(staticDir),
+    shippedRows,
+    shippedPageSize,
   };
 }

@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createSimulator, type Simulator } from './server';
 import { call } from './testClient';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressFolder } from '../build/compress';
+import { pickCoding } from './static';
 
 let base: string;
 let sim: Simulator;
@@ -91,5 +94,74 @@ describe('serving the built app', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('sending the built app compressed', () => {
+  let dir: string;
+  let packed: Simulator;
+  const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'sim-packed-'));
+    mkdirSync(path.join(dir, 'assets'));
+    writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>${'app '.repeat(400)}</title>`);
+    writeFileSync(path.join(dir, 'assets', 'index-AbCdEf12.js'), script);
+    writeFileSync(path.join(dir, 'assets', 'tiny.js'), 'console.log(1)');
+    writeFileSync(path.join(dir, 'assets', 'logo-AbCdEf12.png'), Buffer.alloc(4000, 1));
+    // The build's own brotli copy of the script is preferred to one made on the fly.
+    await precompressFolder(dir);
+    packed = await createSimulator({ staticDir: dir, log: () => {} });
+  });
+
+  afterAll(async () => {
+    await packed.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip;q=1, br;q=0', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['deflate', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('answers Accept-Encoding "%s" with %s', async (accept, coding, decode) => {
+    const reply = await call(packed.url, '/assets/index-AbCdEf12.js', {
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(reply.headers.vary).toBe('accept-encoding');
+    expect(reply.type).toBe('text/javascript; charset=utf-8');
+    expect(decode(reply.bytes).toString('utf8')).toBe(script);
+  });
+
+  it('compresses a page without a copy of its own on the fly, and leaves small files and images alone', async () => {
+    rmSync(path.join(dir, 'index.html.br'));
+    const page = await call(packed.url, '/', { headers: { 'accept-encoding': 'br' } });
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(page.bytes).toString('utf8')).toContain('<title>app');
+    for (const file of ['/assets/tiny.js', '/assets/logo-AbCdEf12.png']) {
+      const reply = await call(packed.url, file, { headers: { 'accept-encoding': 'br, gzip' } });
+      expect(reply.headers['content-encoding']).toBeUndefined();
+    }
+  });
+
+  it('lets the browser keep files named by their content for good, and asks again for the rest', async () => {
+    const hashed = await call(packed.url, '/assets/index-AbCdEf12.js');
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const target of ['/', '/assets/tiny.js']) {
+      expect((await call(packed.url, target)).headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['GZIP', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, *;q=0.5', 'gzip'],
+    ['identity', null],
+    [undefined, null],
+  ])('picks the coding of "%s": %s', (header, coding) => {
+    expect(pickCoding(header)).toBe(coding);
   });
 });

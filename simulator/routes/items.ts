@@ -6,6 +6,7 @@ import type { Params, Route, SimContext } from '../context';
 import {
   countryName,
   isKnownCountry,
+  ymd,
   ymdhms,
   type AdjustmentRecord,
   type DemoData,
@@ -153,7 +154,8 @@ function listPage(req: SimRequest, params: Params, ctx: SimContext) {
   const rows = applySearch(rowsOf(ctx.data, list, req), params.search as string[]);
   if (req.query.get('m_count') === 'true') return ok({ totalCount: rows.length });
   const offset = pageOffset(req);
-  const page = rows.slice(offset, offset + ITEMS_PAGE_SIZE);
+  const size = list === 'shipping' ? ctx.shippedPageSize : ITEMS_PAGE_SIZE;
+  const page = rows.slice(offset, offset + size);
   if (list !== 'shipping') return ok({ list: page.map((r) => r.value), count: page.length });
   const group: Record<string, { items: unknown[]; g_count: number }> = {};
   for (const row of page) {
@@ -161,6 +163,36 @@ function listPage(req: SimRequest, params: Params, ctx: SimContext) {
     group[row.date].items.push(row.value);
   }
   return ok({ group, count: page.length });
+}
+
+/** Shipped parcels per shipping day among the rows added for a long list. */
+const FILL_ROWS_PER_DAY = 10;
+
+/**
+ * Adds plain shipped parcels after the demo's own until the shipped list holds `rows` rows, ten to
+ * a shipping day, each day before the demo's last one. A long list for measuring the app.
+ */
+export function fillShipped(data: DemoData, rows: number): DemoData {
+  const shipped = data.items.filter(isShipped);
+  const template = shipped[shipped.length - 1];
+  if (!template || shipped.length >= rows) return data;
+  const oldest = Math.min(...shipped.map((i) => new Date(`${i.p_date!.slice(0, 10)}T00:00:00`).getTime()));
+  for (let n = 0; shipped.length + n < rows; n++) {
+    const day = new Date(oldest);
+    day.setDate(day.getDate() - 1 - Math.floor(n / FILL_ROWS_PER_DAY));
+    const id = data.nextItemId++;
+    const date = ymd(day);
+    data.items.push({
+      ...template,
+      id,
+      ems_code: `EL${String(id).padStart(9, '0')}KR`,
+      f_name: `RECEIVER ${n + 1}`,
+      p_date: date,
+      adddate: `${date} 09:00:00`,
+      orderCn: [],
+    });
+  }
+  return data;
 }
 
 function findItem(ctx: SimContext, id: string): Item {
