@@ -75,7 +75,13 @@ export function createIonicLoading(): Loading {
         .create({
           message: preset.content,
           showBackdrop: preset.showBackdrop,
-          cssClass: 'app-loading',
+          // The indicator only informs: taps and typing go on to the screen under it (a manual
+          // login while the saved token is checked, the tracking view's close control), so it
+          // neither takes the focus nor keeps it, and lets every tap through (theme.css).
+          cssClass: preset.showBackdrop
+            ? 'app-loading'
+            : 'app-loading app-loading-passive ion-disable-focus-trap',
+          keyboardClose: preset.showBackdrop,
           // The delay is applied before drawing; the indicator itself appears at once.
           duration: 0,
         })

@@ -233,6 +233,40 @@ describe('the tracking view controller', () => {
     expect(shown).toEqual([]);
   });
 
+  it.each([
+    ['events', () => Promise.resolve(THREE)],
+    [
+      'a refusal',
+      () => Promise.resolve('<r><xsyncData><error_code>E</error_code><message>m</message></xsyncData></r>'),
+    ],
+    ['a failure', () => Promise.reject(new Error('down'))],
+  ])(
+    'closed while pending: the indicator goes at once and a late answer with %s shows nothing',
+    async (_n, answer) => {
+      const { dialogs, shown } = fakeDialogs();
+      const loading = fakeLoading();
+      let release!: () => void;
+      const pending = new Promise<void>((r) => (release = r));
+      const ctrl = createTraceEMSModalCtrl(
+        {
+          fetchText: () => pending.then(answer),
+          dialogs,
+          loading: loading.loading,
+          log: { error: () => undefined },
+        },
+        parcel('EE123456789KR'),
+      );
+      await settle();
+      ctrl.dispose();
+      expect(loading.calls).toEqual(['show', 'hide']);
+      release();
+      await ctrl.done;
+      expect(loading.calls).toEqual(['show', 'hide']);
+      expect(ctrl.items).toBeUndefined();
+      expect(shown).toEqual([]);
+    },
+  );
+
   it('an error answer: popup titled with the code, indicator hidden at once, one log line after dismissal', async () => {
     const { dialogs, shown } = fakeDialogs();
     const loading = fakeLoading();

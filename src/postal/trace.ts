@@ -116,6 +116,11 @@ export interface TraceEMSModalCtrl {
   items: TraceEvent[] | undefined;
   /** Settles when the answer has been handled (not waiting for an error popup to be dismissed). */
   readonly done: Promise<void>;
+  /**
+   * The view was closed: the indicator goes at once, and an answer that arrives later is dropped
+   * (no popup over the screen the user went back to).
+   */
+  dispose(): void;
 }
 
 /**
@@ -130,15 +135,21 @@ export function createTraceEMSModalCtrl(
   const log = deps.log ?? appLog;
   const state = reactive({ items: undefined as TraceEvent[] | undefined });
   const emsCode = item?.ems_code;
+  let closed = false;
+  let asking = false;
 
   async function run(): Promise<void> {
     if (emsCode === undefined || emsCode === null || emsCode === '') return;
     const url = traceUrl(String(emsCode));
     deps.loading.show(LOADING.template1);
+    asking = true;
     let answer: TraceAnswer;
     try {
-      answer = parseTraceAnswer(await deps.fetchText(url));
+      const raw = await deps.fetchText(url);
+      if (closed) return;
+      answer = parseTraceAnswer(raw);
     } catch (error) {
+      if (closed) return;
       log.error('e:emsTrace', error instanceof Error ? error.message : String(error));
       deps.loading.hide();
       return;
@@ -155,6 +166,13 @@ export function createTraceEMSModalCtrl(
     deps.loading.hide();
   }
 
-  const done = run();
-  return Object.assign(state, { done }) as TraceEMSModalCtrl;
+  const done = run().finally(() => {
+    asking = false;
+  });
+  function dispose() {
+    if (closed) return;
+    closed = true;
+    if (asking) deps.loading.hide();
+  }
+  return Object.assign(state, { done, dispose }) as TraceEMSModalCtrl;
 }
