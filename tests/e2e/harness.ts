@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { call, loginToken, type CallOptions, type Reply } from '../../simulator/testClient';
 import type { FaultMatch, FaultSpec, LogEntry } from '../../simulator/controls';
 
@@ -275,4 +275,39 @@ export async function expectNoSecretsLogged(fixture: BrowserFixture): Promise<vo
   const secrets = [...new Set([...fixture.tokens, ...sent, demoLogin().password])];
   const text = await fixture.console.allText();
   for (const secret of secrets) expect(text, 'a secret was written to the console').not.toContain(secret);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading and pressing what the app shows
+
+/** Polls until the value matches; the answers come from a local simulator, so 10 s is ample. */
+export function eventually<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 10_000 });
+}
+
+/**
+ * Lets a moment pass in which nothing may happen. Only used to show that something does NOT
+ * follow (a request); every positive outcome is waited for as a state.
+ */
+export const quietMoment = (page: Page, ms = 800) => page.waitForTimeout(ms);
+
+/** The screen in view inside the tab container (once its entering transition has ended). */
+export function screenInView(page: Page): Locator {
+  return page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The title and text of the popup on screen. */
+export async function readAlert(page: Page): Promise<{ title: string; message: string }> {
+  const alert = page.locator('ion-alert');
+  await alert.locator('.alert-title').waitFor({ state: 'visible', timeout: 20_000 });
+  return {
+    title: (await alert.locator('.alert-title').innerText()).trim(),
+    message: (await alert.locator('.alert-message').innerText()).trim(),
+  };
+}
+
+/** Presses the popup's confirming button and waits until the popup is gone. */
+export async function pressOk(page: Page): Promise<void> {
+  await page.locator('ion-alert button.alert-button-role-confirm').click();
+  await page.locator('ion-alert').waitFor({ state: 'detached', timeout: 10_000 });
 }

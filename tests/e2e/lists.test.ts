@@ -1,0 +1,88 @@
+// The list screens' shared behaviour, shown on the box tab: skeleton rows while the first page is
+// on its way, pull-to-refresh that loads the list again as a new entry would, and a retry control
+// in place of the rows after a failed first load.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  apiRequests,
+  clearLog,
+  eventually,
+  injectFault,
+  login,
+  pressOk,
+  readAlert,
+  screenInView,
+  useBrowser,
+  waitForHash,
+} from './harness';
+import { translations } from '../../src/res/catalogue';
+
+const browser = useBrowser();
+const KOR = translations.KOR;
+
+const boxRows = (page: Page) => screenInView(page).locator('[data-test="box-order"]');
+const boxRequests = async () =>
+  (await apiRequests())
+    .filter((e) => e.path === '/api/v1/box')
+    .map((e) => e.url.replace(/^.*\/api\/v1\//, ''));
+
+async function openBoxes(page: Page): Promise<void> {
+  await login(page);
+  await page.locator('#tab-button-tab-boxes').click();
+  await waitForHash(page, /#\/tab\/boxes$/);
+}
+
+/** Drags the list down from its top, as a thumb pulls to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await screenInView(page).locator('ion-content').boundingBox();
+  if (!box) throw new Error('no list on screen');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 40; y <= 400; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+describe('list screens', () => {
+  it('show skeleton rows while the first page is on its way, then the rows', async () => {
+    const { page } = browser;
+    await injectFault({ pathPrefix: '/api/v1/box' }, { delayMs: 2500 }, 2);
+    await openBoxes(page);
+    const skeleton = screenInView(page).locator('[data-test="list-loading"]');
+    await skeleton.waitFor({ state: 'visible' });
+    expect(await boxRows(page).count()).toBe(0);
+    await eventually(() => boxRows(page).count()).toBeGreaterThan(0);
+    expect(await skeleton.count()).toBe(0);
+  });
+
+  it('load the list again from its first page when pulled down', async () => {
+    const { page } = browser;
+    await openBoxes(page);
+    await eventually(() => boxRows(page).count()).toBeGreaterThan(0);
+    const shown = await boxRows(page).count();
+    await clearLog();
+    await pullDown(page);
+    await eventually(boxRequests).toEqual(expect.arrayContaining(['box?m_count=true', 'box?page=0']));
+    await eventually(() => boxRows(page).count()).toBe(shown);
+    // The pull indicator closes once the first page is in.
+    await eventually(() =>
+      screenInView(page)
+        .locator('ion-refresher')
+        .evaluate((el) => el.classList.contains('refresher-active')),
+    ).toBe(false);
+  });
+
+  it('offer a retry in place of the rows after a failed first load, which loads them', async () => {
+    const { page } = browser;
+    await injectFault({ pathPrefix: '/api/v1/box', pathIncludes: 'page=0' }, { status: 500 }, 1);
+    await openBoxes(page);
+    expect((await readAlert(page)).title).toBe(KOR.serverError);
+    await pressOk(page);
+    // A failure popup returns no one to the login screen for 500: the box tab stays.
+    const failed = screenInView(page).locator('[data-test="list-failed"]');
+    await failed.waitFor({ state: 'visible' });
+    await failed.getByRole('button', { name: KOR.retry }).click();
+    await eventually(() => boxRows(page).count()).toBeGreaterThan(0);
+    expect(await failed.count()).toBe(0);
+  });
+});
