@@ -1,0 +1,246 @@
+// The parcel forms and the presets in a real browser against the simulator: a parcel registered
+// from three presets appears on the registered list; a failed save keeps every field; a registered
+// parcel changed from its detail lands on the list with the change; presets of each kind added,
+// changed and removed from the form's manage way are offered in the form.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { apiRequests, clearLog, injectFault, login, openApp, useBrowser, waitForHash } from './harness';
+
+const browser = useBrowser();
+
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
+/** Message boxes (window.alert) the page shows, accepted as they come. */
+function messageBoxes(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+async function goTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, path);
+  await waitForHash(page, new RegExp(`^#${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`));
+}
+
+async function signIn(page: Page): Promise<void> {
+  await openApp(page, '/login');
+  await login(page);
+}
+
+const modal = (page: Page) => page.locator('ion-modal');
+/** A form field by its data-test mark, the visible one (pages below stay in the DOM). */
+const field = (scope: Locator, name: string) =>
+  scope.locator(`[data-test="${name}"]`).locator('visible=true').first().locator('input, textarea').first();
+
+async function confirmPopup(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-message').waitFor();
+  // The popup slides in over the form's view; it takes taps once it stands still.
+  await page.waitForTimeout(400);
+  await alert.locator('button.alert-button-role-confirm').click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Picks the entry of a preset selector by its label ("사전설정2"). */
+async function pickPreset(page: Page, selector: string, label: string): Promise<void> {
+  await modal(page).locator(`[data-test="${selector}"] ion-select`).locator('visible=true').click();
+  await page.locator('ion-popover ion-item', { hasText: label }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+async function openRegistration(page: Page): Promise<Locator> {
+  await goTo(page, '/tab/receipts/search/all/items');
+  await page.locator('[data-test="receipt-add"]').locator('visible=true').click();
+  const form = modal(page).locator('[data-test="add-form"]');
+  await form.waitFor();
+  return form;
+}
+
+async function values(form: Locator, names: string[]): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const name of names) out[name] = await field(form, name).inputValue();
+  return out;
+}
+
+const FIELDS = [
+  'f_hp',
+  'f_name',
+  'f_address',
+  'p_weight',
+  'item',
+  'item_price',
+  'p_hp',
+  'p_name',
+  'p_address',
+];
+
+describe('registering a parcel', () => {
+  it('from three presets, then finds it on the registered list', async () => {
+    const { page } = browser;
+    await signIn(page);
+    const boxes = messageBoxes(page);
+    const form = await openRegistration(page);
+    await pickPreset(page, 'preset-receiver', '사전설정2');
+    await pickPreset(page, 'preset-content', '사전설정1');
+    await pickPreset(page, 'preset-sender', '사전설정1');
+    await field(form, 'p_weight').fill('1500');
+    expect(await values(form, ['f_name', 'item', 'item_price', 'p_name'])).toEqual({
+      f_name: 'WANG LI',
+      item: 'COSMETICS',
+      item_price: '12.5',
+      p_name: 'VELATRA DEMO TRADING',
+    });
+    await clearLog();
+    await modal(page).locator('[data-test="form-save"] ion-button').click();
+    await confirmPopup(page);
+    await modal(page).waitFor({ state: 'detached' });
+    expect(boxes).toEqual([]);
+    const posts = (await apiRequests()).filter((r) => r.method === 'POST');
+    expect(posts.map((r) => r.path)).toEqual(['/api/v1/items']);
+    expect((posts[0].body as { data: object }).data).toMatchObject({
+      f_name: 'WANG LI',
+      n_code: 'CN',
+      item_price: 12.5,
+      p_weight: 1500,
+    });
+    // The list under the form is built anew and shows the new parcel.
+    await eventually(() => page.locator('ion-item:visible', { hasText: 'WANG LI' }).count()).toBeGreaterThan(
+      0,
+    );
+  });
+
+  it('an untouched form shows the receiver-name message, and a failed save keeps every field', async () => {
+    const { page } = browser;
+    await signIn(page);
+    const boxes = messageBoxes(page);
+    const form = await openRegistration(page);
+    await modal(page).locator('[data-test="form-save"] ion-button').click();
+    await confirmPopup(page);
+    await eventually(() => boxes.length).toBe(1);
+    expect(boxes[0]).toBe('받는 사람 이름을 적어주세요');
+
+    const typed = {
+      f_hp: '+1 555 0100',
+      f_name: 'JANE ROE',
+      f_address: '1 Main St\nSpringfield',
+      p_weight: '800',
+      item: 'TEA',
+      item_price: '9.5',
+      p_hp: '02-555-0000',
+      p_name: 'LEE',
+      p_address: '서울특별시 중구',
+    };
+    for (const [name, value] of Object.entries(typed)) await field(form, name).fill(value);
+    await injectFault(
+      { method: 'POST', pathPrefix: '/api/v1/items' },
+      { status: 500, body: { error: 'down' } },
+    );
+    await modal(page).locator('[data-test="form-save"] ion-button').click();
+    await confirmPopup(page);
+    // The server-error popup of the REST layer; the form stays with everything typed.
+    await page.locator('ion-alert').waitFor();
+    await confirmPopup(page);
+    expect(await values(form, FIELDS)).toEqual(typed);
+    await expect(modal(page).count()).resolves.toBe(1);
+  });
+});
+
+describe('changing a registered parcel', () => {
+  it('from its detail, sends PATCH for its id and lands on the registered list', async () => {
+    const { page } = browser;
+    await signIn(page);
+    await goTo(page, '/tab/receipt/item/101');
+    await page.locator('[data-test="change-register"]').locator('visible=true').click();
+    const form = modal(page).locator('[data-test="edit-form"]');
+    await form.waitFor();
+    await eventually(() => field(form, 'f_name').inputValue()).not.toBe('');
+    await field(form, 'f_name').fill('CHANGED NAME');
+    // The detail under the form still shows the parcel as the service sent it.
+    await expect(
+      page.locator('.ion-page:not(.ion-page-hidden) [data-test="ems-code"]').first().innerText(),
+    ).resolves.toBe('EE210000101KR');
+    await clearLog();
+    await modal(page).locator('[data-test="form-save"] ion-button').click();
+    await confirmPopup(page);
+    await waitForHash(page, /^#\/tab\/receipts\/search\/all\/items$/);
+    const patch = (await apiRequests()).find((r) => r.method === 'PATCH');
+    expect(patch?.path).toBe('/api/v1/item/101');
+    expect((patch?.body as { data: Record<string, unknown> }).data.f_name).toBe('CHANGED NAME');
+    await eventually(() =>
+      page.locator('ion-item:visible', { hasText: 'CHANGED NAME' }).count(),
+    ).toBeGreaterThan(0);
+  });
+});
+
+describe('presets from the form', () => {
+  const KINDS = [
+    {
+      selector: 'preset-receiver',
+      rows: 3,
+      fields: { 'field-hp': '+33 1 0000', 'field-name': 'MARIE', 'field-address': 'Paris' },
+    },
+    { selector: 'preset-content', rows: 3, fields: { 'field-item': 'SOCKS', 'field-price': '4.5' } },
+    {
+      selector: 'preset-sender',
+      rows: 2,
+      fields: { 'field-hp': '031-000', 'field-name': 'CHOI', 'field-address': '수원' },
+    },
+  ];
+
+  it.each(KINDS)('$selector: add, change and remove, offered in the form each time', async (kind) => {
+    const { page } = browser;
+    await signIn(page);
+    await openRegistration(page);
+    const offered = async () => {
+      await modal(page).locator(`[data-test="${kind.selector}"] ion-select`).locator('visible=true').click();
+      const items = page.locator('ion-popover ion-item');
+      await items.first().waitFor({ state: 'visible' });
+      const count = await items.count();
+      await page.keyboard.press('Escape');
+      await page.locator('ion-popover').waitFor({ state: 'detached' });
+      return count - 1;
+    };
+    const manage = () =>
+      modal(page).locator(`[data-test="${kind.selector}"] [data-test="preset-manage"]`).click();
+    const inView = () => modal(page).locator('.ion-page:not(.ion-page-hidden)').last();
+    const back = () => inView().locator('ion-back-button').click();
+    const save = async () => {
+      await inView().locator('[data-test="preset-save"] ion-button').click();
+      await confirmPopup(page);
+    };
+    const rows = () => inView().locator('[data-test="preset-row"]');
+
+    expect(await offered()).toBe(kind.rows);
+    await manage();
+    await eventually(() => rows().count()).toBe(kind.rows);
+    await inView().locator('[data-test="preset-add"] ion-button').click();
+    for (const [name, value] of Object.entries(kind.fields)) await field(inView(), name).fill(value);
+    await save();
+    await eventually(() => rows().count()).toBe(kind.rows + 1);
+    // Back from the new list leads to the form, which now offers the new preset.
+    await back();
+    await eventually(offered).toBe(kind.rows + 1);
+
+    await manage();
+    await rows().last().click();
+    await inView()
+      .locator('[data-test="preset-edit"] ion-button, ion-button[data-test="preset-edit"]')
+      .click();
+    const [first] = Object.keys(kind.fields);
+    await eventually(() => field(inView(), first).inputValue()).not.toBe('');
+    await field(inView(), first).fill('CHANGED');
+    await save();
+    await eventually(() => rows().last().innerText()).toContain('CHANGED');
+
+    await rows().last().click();
+    await inView().locator('ion-button[data-test="preset-remove"]').click();
+    await eventually(() => rows().count()).toBe(kind.rows);
+    await back();
+    await eventually(offered).toBe(kind.rows);
+  });
+});
