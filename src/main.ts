@@ -53,6 +53,8 @@ import { fetchText } from './platform/webGet';
 import type { DbConnection } from './platform/database';
 import { registerAppServiceWorker } from './platform/serviceWorker';
 import { createChunkFailureReporter, isChunkLoadError } from './core/chunkLoad';
+import { afterFirstPaint, warmNextScreens, warmUpPlan } from './navigation/preload';
+import { START_ROUTE } from './session/loginCtrls';
 
 // Phase 1, configuration: catalogue with Korean preferred, routes with their fallback.
 const catalogue = createCatalogue();
@@ -60,10 +62,16 @@ catalogue.register();
 
 const native = isNativeShell();
 const device = native ? createNativeDevice() : createWebDevice(FORCE_PREVIEW);
-// SQLite in WebAssembly is loaded on first use, after the login screen is drawn.
-const sqlJs = () =>
-  import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => sqlWasmUrl }));
-const database = native ? createNativeDatabase() : createSqlJsDatabase(sqlJs(), indexedDbFiles());
+// SQLite in WebAssembly: loaded once, in parallel with the first screen. On the login screen it
+// starts once that screen is drawn, so the engine never holds back the first paint; statements
+// issued before it has arrived wait for it in order.
+let startEngine: () => void = () => undefined;
+const engineWanted = new Promise<void>((resolve) => (startEngine = resolve));
+const sqlJs = engineWanted.then(() =>
+  import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => sqlWasmUrl })),
+);
+sqlJs.catch(() => undefined); // a failed load fails the statements that wait for it
+const database = native ? createNativeDatabase() : createSqlJsDatabase(sqlJs, indexedDbFiles());
 const credentials = native ? createNativeCredentialStore() : createWebCredentialStore();
 // A browser keeps no password of its own: its password manager remembers it.
 const statusStore = createStatusStore(
@@ -88,11 +96,12 @@ provideModalViews(Modals);
 
 // eslint-disable-next-line prefer-const
 let auth: ReturnType<typeof createAuthenticationService>;
+const tabContainer = () => import('./navigation/TabsPage.vue');
 const router = createRouter({
   history: createWebHashHistory(),
   routes: buildRouteRecords({
     isLoggedIn: () => auth.isLoggedIn(),
-    tabContainer: () => import('./navigation/TabsPage.vue'),
+    tabContainer,
   }),
 });
 const navigation = createRouterNavigation(router, { isLoggedIn: () => auth.isLoggedIn(), window });
@@ -134,7 +143,7 @@ app.provide(APP, container);
 // A preview run's own local database: it holds no table, so its read fails and is ignored.
 const previewDatabase = {
   open(): DbConnection {
-    return createSqlJsDatabase(sqlJs()).open('preview-my.db');
+    return createSqlJsDatabase(sqlJs).open('preview-my.db');
   },
 };
 
@@ -156,12 +165,29 @@ const started = startPlatform({
   loadCountryFile: () => import('./res/Country.json').then((m) => m.default as never),
 });
 
-// The first screen is built once the device layer has reported and a saved session token is the
-// default Authorization value again, so its device tests answer truly and a screen reloaded in the
-// tabs sends its first request with the session. A device layer that never answers holds nothing
-// back for long.
-const settled = Promise.race([started.catch(() => undefined), new Promise((r) => setTimeout(r, 3000))]);
-void Promise.all([router.isReady(), settled]).then(() => app.mount('#app'));
+// The first screen is built once the device layer has reported, so its device tests answer truly.
+// A screen reloaded in the tabs also waits until a saved session token is the default
+// Authorization value again, so it sends its first request with the session. The login screen
+// waits for nothing more: it reads the device store itself, and its pre-fill, saved language and
+// automatic login follow as soon as the engine has answered. A device layer that never answers
+// holds nothing back for long.
+const atMost = <T>(promise: Promise<T>) =>
+  Promise.race([promise.catch(() => undefined), new Promise((r) => setTimeout(r, 3000))]);
+void router.isReady().then(async () => {
+  const onLogin = router.currentRoute.value.name === 'login';
+  if (onLogin) {
+    await atMost(device.ready());
+  } else {
+    startEngine();
+    await atMost(started);
+    // A tab container screen needs a session: without a saved one the run starts on the login screen.
+    if (router.currentRoute.value.path.startsWith('/tab/') && !auth.isLoggedIn())
+      await router.replace('/login');
+  }
+  app.mount('#app');
+  if (onLogin) afterFirstPaint(startEngine);
+  afterFirstPaint(() => warmNextScreens(router, warmUpPlan(tabContainer, START_ROUTE.name)));
+});
 
 // A screen whose code or styles cannot be fetched (a lost connection, a build replaced on the
 // server) gives the network popup with a retry of the same screen, never a page error.

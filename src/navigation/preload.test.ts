@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { loadInTurn, warmUpPlan } from './preload';
+import { TAB_ROUTES, TABS } from './routes';
+
+describe('warming up the next screens', () => {
+  const container = () => Promise.resolve('tabs');
+
+  it('fetches the tab container and the first tab while the login screen waits, everything else in the tabs', () => {
+    const view = () => Promise.resolve('modal');
+    const plan = warmUpPlan(container, 'tab.receipts', { tab: TAB_ROUTES }, [{ view }, { view }]);
+    const start = TAB_ROUTES.find((r) => r.name === 'tab.receipts')!;
+    expect(plan.beforeLogin).toEqual([container, start.screen]);
+    // The tab bar's own screens come first, then every other screen once, then each view once.
+    const roots = TABS.map((tab) => TAB_ROUTES.find((r) => r.slot === tab.tab)!.screen);
+    expect(plan.inTabs.slice(0, roots.length)).toEqual(roots);
+    expect(plan.inTabs).not.toContain(start.screen);
+    expect(plan.inTabs.filter((l) => l === view)).toHaveLength(1);
+    expect(new Set(plan.inTabs).size).toBe(plan.inTabs.length);
+    expect(plan.inTabs.length).toBe(TAB_ROUTES.length - 1 + 1);
+  });
+
+  it('loads one module after the other and goes on past one that fails', async () => {
+    const order: string[] = [];
+    let running = 0;
+    const loader =
+      (name: string, fail = false) =>
+      async () => {
+        running++;
+        expect(running).toBe(1);
+        await new Promise((r) => setTimeout(r, 5));
+        order.push(name);
+        running--;
+        if (fail) throw new Error('chunk failed');
+      };
+    await loadInTurn([loader('a'), loader('b', true), loader('c')]);
+    expect(order).toEqual(['a', 'b', 'c']);
+  });
+});

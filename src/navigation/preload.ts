@@ -1,0 +1,85 @@
+// Fetches the code of the screens a user is about to open while the current one waits for input,
+// so a tap never waits for a chunk to arrive: on the login screen the tab container and the first
+// tab; once inside the tabs, the other tabs, the detail screens and the modal views. Loading a
+// screen's module only defines it; each entry of a route still builds its screen afresh.
+import type { Router } from 'vue-router';
+import { TAB_ROUTES, TABS, type RouteSpec } from './routes';
+import { Modals } from './modals';
+
+type Loader = () => Promise<unknown>;
+
+/** Runs `task` once the browser has drawn the current frame and has a moment to spare. */
+export function afterFirstPaint(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void })
+    .requestIdleCallback;
+  const later = () => (idle ? idle(task, { timeout: 500 }) : setTimeout(task, 50));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(later, 0));
+  else setTimeout(later, 0);
+}
+
+/** Loads one module after the other, so the warm-up never competes with itself for the network. */
+export async function loadInTurn(loaders: readonly Loader[]): Promise<void> {
+  for (const load of loaders) {
+    try {
+      await load();
+    } catch {
+      // A chunk that cannot be fetched now is fetched again when its screen is entered.
+    }
+  }
+}
+
+const screensOf = (routes: readonly RouteSpec[], names: readonly string[]) =>
+  routes.filter((route) => names.includes(route.name)).map((route) => route.screen);
+
+/** The routes the tab bar enters: the first route of each tab's slot. */
+function tabRootNames(routes: readonly RouteSpec[]): string[] {
+  return TABS.map((tab) => routes.find((r) => r.slot === tab.tab)?.name).filter(
+    (name): name is string => name !== undefined,
+  );
+}
+
+export interface WarmUpPlan {
+  /** While the login screen waits for input. */
+  beforeLogin: Loader[];
+  /** Once the tabs are shown. */
+  inTabs: Loader[];
+}
+
+export function warmUpPlan(
+  tabContainer: Loader,
+  startRoute: string,
+  routes: { tab: readonly RouteSpec[] } = { tab: TAB_ROUTES },
+  modals: readonly { view: Loader }[] = Modals.all(),
+): WarmUpPlan {
+  const roots = tabRootNames(routes.tab).filter((name) => name !== startRoute);
+  const first = screensOf(routes.tab, [startRoute]);
+  const tabRoots = screensOf(routes.tab, roots);
+  const rest = routes.tab.filter((r) => r.name !== startRoute && !roots.includes(r.name));
+  const views = [...new Set(modals.map((m) => m.view))];
+  return {
+    beforeLogin: [tabContainer, ...first],
+    inTabs: [...tabRoots, ...rest.map((r) => r.screen), ...views],
+  };
+}
+
+/**
+ * Starts the warm-up: the login screen's part at once (the caller runs this after the first
+ * paint), the tabs' part once a screen of the tabs has been shown.
+ */
+export function warmNextScreens(router: Router, plan: WarmUpPlan): void {
+  let inTabsStarted = false;
+  const startInTabs = () => {
+    if (inTabsStarted) return;
+    inTabsStarted = true;
+    afterFirstPaint(() => void loadInTurn(plan.inTabs));
+  };
+  const inTabs = () => router.currentRoute.value.matched.some((record) => record.path === '/tab');
+  void loadInTurn(plan.beforeLogin).then(() => {
+    if (inTabs()) startInTabs();
+  });
+  const stop = router.afterEach(() => {
+    if (!inTabs()) return;
+    stop();
+    startInTabs();
+  });
+}
