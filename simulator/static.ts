@@ -59,7 +59,7 @@ function pageHeaders(type: string, body: Buffer): Record<string, string> {
   const policy = policyOfPage(body.toString('utf8'));
   return {
     'x-frame-options': 'DENY',
-    'content-security-policy': policyHeader(policy ?? "default-src 'self'"),
+    'content-security-policy': policy ? policyHeader(policy) : "frame-ancestors 'none'",
   };
 }
 

@@ -11,9 +11,11 @@ export type CredentialKey = 'auth' | 'passWd';
 /**
  * The browser's own password manager, where a protected store cannot keep a password. `save` offers
  * the id and password to the browser, which asks the user; `read` gives what the browser hands out
- * without asking, or null.
+ * without asking, or null; `forget` stops that until the next save.
  */
 export interface PasswordManager {
   save(id: string, password: string): Promise<void>;
   read(): Promise<{ id: string; password: string } | null>;
+  /** The app no longer fills in the password by itself (until the next save). */
+  forget(): Promise<void>;
 }

@@ -134,5 +134,9 @@ export function createBrowserPasswordManager(
       if (!found || found.type !== 'password' || typeof found.password !== 'string') return null;
       return { id: found.id, password: found.password };
     },
+    async forget() {
+      if (!container || !Password) return;
+      await container.preventSilentAccess();
+    },
   };
 }

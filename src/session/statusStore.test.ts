@@ -136,18 +136,22 @@ describe('a browser: the password is left to its password manager', () => {
     const manager: PasswordManager = {
       save: async (id, password) => void offered.push([id, password]),
       read: async () => saved,
+      forget: async () => void offered.push(['forget', '']),
     };
     return { manager, offered };
   }
 
-  it('a login with the password box ticked offers id and password to the browser', async () => {
+  it('a login with the password box ticked offers id and password to the browser; unticked, it stops filling in', async () => {
     const { database } = await device();
     const { manager, offered } = browserPasswords(null);
     const store = createStatusStore(database, memoryKeychain(), manager);
     store.saveLogin('tok', 'kim', 'pw-1', { value1: true, value2: true });
     store.saveLogin('tok', 'kim', 'pw-2', { value1: true, value2: false });
     await settle();
-    expect(offered).toEqual([['kim', 'pw-1']]);
+    expect(offered).toEqual([
+      ['kim', 'pw-1'],
+      ['forget', ''],
+    ]);
   });
 
   it.each([

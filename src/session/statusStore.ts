@@ -203,7 +203,10 @@ export function createStatusStore(
       if (conn) fireAndForget(conn.execute(SQL.updateUserId, [check.value1 ? userid : null, 1]));
       const remember = check.value2 && password !== null;
       fireAndForget(remember ? credentials.set('passWd', password) : credentials.remove('passWd'));
-      if (remember && passwords && userid !== null) fireAndForget(passwords.save(userid, password));
+      if (passwords) {
+        if (!remember) fireAndForget(passwords.forget());
+        else if (userid !== null) fireAndForget(passwords.save(userid, password));
+      }
       if (conn) fireAndForget(conn.execute(SQL.updatePassWd, [null, 1]));
     },
 

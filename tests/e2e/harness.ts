@@ -311,3 +311,51 @@ export async function pressOk(page: Page): Promise<void> {
   await page.locator('ion-alert button.alert-button-role-confirm').click();
   await page.locator('ion-alert').waitFor({ state: 'detached', timeout: 10_000 });
 }
+
+/**
+ * The browser's own password manager cannot be driven headless: a stand-in for the Credential
+ * Management API in every page of the context, which keeps what the app offered (for the page's
+ * life) and hands it out silently until the app asks it to stop. `offered` reads what was saved.
+ */
+export async function standInPasswordManager(context: BrowserContext): Promise<{
+  offered(page: Page): Promise<{ id: string; password: string }[]>;
+}> {
+  await context.addInitScript(() => {
+    const state = { saved: [] as { id: string; password: string }[], silent: true };
+    class StandInPasswordCredential {
+      type = 'password';
+      id: string;
+      password: string;
+      constructor(data: { id: string; password: string }) {
+        this.id = data.id;
+        this.password = data.password;
+      }
+    }
+    Object.defineProperty(window, 'PasswordCredential', { value: StandInPasswordCredential });
+    Object.defineProperty(window, '__passwordManager', { value: state });
+    Object.defineProperty(navigator, 'credentials', {
+      value: {
+        async store(credential: StandInPasswordCredential) {
+          state.saved = [{ id: credential.id, password: credential.password }];
+          state.silent = true;
+          return credential;
+        },
+        async get() {
+          const last = state.saved[0];
+          return state.silent && last ? new StandInPasswordCredential(last) : null;
+        },
+        async preventSilentAccess() {
+          state.silent = false;
+        },
+      },
+    });
+  });
+  return {
+    offered: (page) =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __passwordManager: { saved: { id: string; password: string }[] } })
+            .__passwordManager.saved,
+      ),
+  };
+}

@@ -13,6 +13,7 @@ import {
   login,
   openApp,
   setIsLogin,
+  standInPasswordManager,
   useBrowser,
   waitForHash,
   type LogEntry,
@@ -238,15 +239,17 @@ describe('what the device remembers', () => {
     await expectNoSecretsLogged(browser);
   });
 
-  it('keeps the id and the password when both are ticked', async () => {
+  it("keeps the id and leaves the password to the browser's password manager when both are ticked", async () => {
     const { page } = browser;
     const { userid, password } = demoLogin();
+    const passwords = await standInPasswordManager(browser.context);
     await openApp(page, '/login');
     await loginScreenSettled(page);
     await checkBox(page, '아이디 저장').click();
     await checkBox(page, '비밀번호 저장').click();
     await login(page);
     await waitForHash(page, START);
+    await expect.poll(() => passwords.offered(page)).toEqual([{ id: userid, password }]);
 
     forgetSettleLines();
     await logoutFromOthersTab(page);
@@ -265,6 +268,7 @@ describe('what the device remembers', () => {
 
   it('forgets the password once a login is made with "save password" unticked', async () => {
     const { page } = browser;
+    await standInPasswordManager(browser.context);
     await openApp(page, '/login');
     await loginScreenSettled(page);
     await checkBox(page, '아이디 저장').click();
