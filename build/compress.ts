@@ -68,6 +68,8 @@ export function precompressBuild(): Plugin {
       order: 'post',
       sequential: true,
       async handler() {
+        // PRECOMPRESS=off leaves them out, for builds that are only measured.
+        if (process.env.PRECOMPRESS === 'off') return;
         await precompressFolder(outDir);
       },
     },
