@@ -31,7 +31,8 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   // Layers point down only: platform <- core <- ui <- features <- navigation <- the composition root.
-  // A feature may use another feature's services and records, never the other way up.
+  // A feature may use another feature's services and records, never the other way up. The
+  // composition root (src/main.ts, src/App.vue) stands above them all and may import anything.
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['**/*.test.ts', 'src/testing/**'],
@@ -49,7 +50,6 @@ export default tseslint.config(
           partialMatch: false,
         },
         { type: 'navigation', pattern: 'src/navigation/**', partialMatch: false },
-        { type: 'root', pattern: ['src/main.ts', 'src/App.vue', 'src/*.css'], partialMatch: false },
       ],
     },
     rules: {
@@ -75,14 +75,6 @@ export default tseslint.config(
               from: { element: { type: 'navigation' } },
               allow: {
                 to: { element: { types: { anyOf: ['platform', 'core', 'ui', 'feature', 'navigation'] } } },
-              },
-            },
-            {
-              from: { element: { type: 'root' } },
-              allow: {
-                to: {
-                  element: { types: { anyOf: ['platform', 'core', 'ui', 'feature', 'navigation', 'root'] } },
-                },
               },
             },
           ],

@@ -220,7 +220,7 @@ describe('the registered-parcel detail', () => {
     p_weight: 1234.2,
   };
 
-  it('state A: a closable warning banner, the estimate rows, cancel and copy but no change action', async () => {
+  it('state A: a closable warning banner, the estimate rows, and the change, cancel and copy actions', async () => {
     const { wrapper } = await mountPage(ReceiptDetailPage, '/receipt/item/17', REGISTERED);
     const banners = wrapper.findAll('[role="alert"]');
     expect(banners).toHaveLength(1);
@@ -234,7 +234,7 @@ describe('the registered-parcel detail', () => {
       '우체국 요금12500원',
       '할인 요금10625원',
     ]);
-    expect(wrapper.text()).not.toContain('접수변경');
+    expect(wrapper.find('[data-test="change-register"]').text()).toBe('접수변경');
     expect(wrapper.find('[data-test="cancel-register"]').text()).toBe('접수취소');
     expect(wrapper.find('[data-test="parcel-block"]').text()).toContain('1,234');
 
