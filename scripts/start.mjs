@@ -2,7 +2,7 @@
 // build together with the simulator on one origin (default http://127.0.0.1:8100; PORT overrides).
 // With SIM_STATIC_DIR set, that folder is served as it is and nothing is built.
 // Also the process helpers of the other start scripts: children that stop with their parent.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
@@ -35,9 +35,20 @@ function newestChange(file) {
 }
 
 /** Why the build in dist/ must be made again, or null when it is up to date. */
+/**
+ * The settings of the demo build that `npm start` and `npm test` serve: every extra-service option
+ * is offered, so the request form and the duplicate test can be seen. Set ITEM_OPTIONS to build with
+ * another option table.
+ */
+export const DEMO_BUILD_ENV = { ITEM_OPTIONS: process.env.ITEM_OPTIONS ?? 'demo' };
+const DEMO_MARK = '.demo-build.json';
+
 export function staleBuildReason(base = root) {
   const built = path.join(base, 'dist', 'index.html');
   if (!existsSync(built)) return 'there is no build in dist/';
+  const mark = path.join(base, 'dist', DEMO_MARK);
+  if (!existsSync(mark) || readFileSync(mark, 'utf8') !== JSON.stringify(DEMO_BUILD_ENV))
+    return 'the build in dist/ has other settings';
   const builtAt = statSync(built).mtimeMs;
   const changed = BUILD_INPUTS.find((input) => newestChange(path.join(base, input)) > builtAt);
   return changed ? `${changed} changed since the last build` : null;
@@ -117,16 +128,16 @@ export function portInUse(port, host = '127.0.0.1') {
 export async function buildQuietly(reason) {
   console.log(`Building the app (${reason})...`);
   const startedAt = Date.now();
-  const code = await run(process.execPath, [
-    path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-    'build',
-    '--logLevel',
-    'warn',
-  ]);
+  const code = await run(
+    process.execPath,
+    [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+    { env: { ...process.env, ...DEMO_BUILD_ENV } },
+  );
   if (code !== 0) {
     console.error('The build failed (see above).');
     await stopAll(code);
   }
+  writeFileSync(path.join(root, 'dist', DEMO_MARK), JSON.stringify(DEMO_BUILD_ENV));
   console.log(`Built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s.`);
 }
 

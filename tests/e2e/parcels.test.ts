@@ -778,14 +778,14 @@ describe('tracking view', () => {
       .click();
     await eventually(() => text(page.locator('[data-test="ems-code"]:visible'))).toBe('EE123456789KR');
 
-    // The selector offers tracking alone and starts on it.
+    // The selector starts on tracking; the demo build offers every option after it.
     const select = page.locator('[data-test="option-select"]:visible');
     await eventually(() => select.evaluate((el) => (el as HTMLIonSelectElement).value)).toBe('TRCK');
     await select.click();
     const sheet = page.locator('ion-action-sheet');
     await sheet.locator('.action-sheet-button').first().waitFor();
     const offered = await sheet.locator('.action-sheet-button:not(.action-sheet-cancel)').allTextContents();
-    expect(offered.map((o) => o.trim())).toEqual([KOR.TRCK]);
+    expect(offered.map((o) => o.trim())).toEqual([KOR.TRCK, KOR.WHER, KOR.RETN, KOR.MODN, KOR.MODA]);
     await sheet.locator('.action-sheet-button', { hasText: KOR.TRCK }).click();
     await eventually(() => sheet.count()).toBe(0);
 

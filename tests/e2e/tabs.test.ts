@@ -762,8 +762,9 @@ describe('box tab', () => {
       expect(classes[i].includes('row-finished'), `order ${o.code}`).toBe(highlight === 'row-finished');
       expect(classes[i].includes('row-returned'), `order ${o.code}`).toBe(highlight === 'row-returned');
     });
-    // No control for ordering boxes.
-    expect(await screenInView(page).locator('ion-header ion-button').count()).toBe(0);
+    // One control orders boxes.
+    expect(await screenInView(page).locator('ion-header ion-button').count()).toBe(1);
+    expect(await screenInView(page).locator('[data-test="box-order-new"]').count()).toBe(1);
     await expectNoSecretsLogged(browser);
   });
 
@@ -816,8 +817,10 @@ describe('box tab', () => {
         '/api/v1/getBoxItems',
         `${BOX}/${order.code}`,
       ]);
-      // No control for changing or cancelling the order.
-      expect(await screenInView(page).locator('ion-content ion-button').count()).toBe(0);
+      // An order still registered can be changed or cancelled; any other has no control.
+      const open = order.progress === 'A';
+      expect(await screenInView(page).locator('[data-test="box-edit"]').count()).toBe(open ? 1 : 0);
+      expect(await screenInView(page).locator('[data-test="box-cancel"]').count()).toBe(open ? 1 : 0);
 
       await clearLog();
       await screenInView(page).locator('ion-back-button').click();
