@@ -152,7 +152,7 @@ describe('every endpoint answers the shape the app reads', () => {
       ['POST', 'customs', { item: 'X', item_price: 3 }],
       ['PATCH', 'customs/31', { item: 'X', item_price: 3 }],
       ['DELETE', 'customs/33', undefined],
-      ['DELETE', 'box/1006', undefined],
+      ['DELETE', 'box/1007', undefined],
     ];
     for (const [method, p, data] of writes) {
       const reply = data === undefined ? await api(p, { token, method }) : await send(method, p, data);
