@@ -210,6 +210,15 @@ describe('PriorLoginCtrl: ChangeLanguage', () => {
     expect(await readRow()).toEqual({ idx: 1, auth: null, userId: 'kim', passWd: null, lang: number });
   });
 
+  it('a language picked before the saved one has been read stays chosen', async () => {
+    const { deps, catalogue } = await setup({ row: [1, null, null, null, 2] });
+    const ctrl = createPriorLoginCtrl(deps);
+    ctrl.ChangeLanguage('EN', 1);
+    await until(() => hasLine('NO AUTHORIZATION TOKEN IN DB'));
+    expect(ctrl.check).toEqual([false, true, false]);
+    expect(catalogue.current).toBe('EN');
+  });
+
   it('without the bridge switches the language and writes nothing', async () => {
     const { deps, catalogue, readRow } = await setup({ bridge: false });
     const ctrl = createPriorLoginCtrl(deps);

@@ -145,9 +145,13 @@ export function createPriorLoginCtrl(
   const { auth, device, statusStore, loading, navigation, rest, catalogue } = deps;
   const isLoginAddress = endpoint(ENDPOINTS.isLogin, deps.serverUrl);
 
+  // The login screen is drawn before the device store has been read: a language the user picks in
+  // that moment wins over the saved one that arrives after it.
+  let picked = false;
   const ctrl: PriorLoginCtrl = reactive({
     check: null as LanguageFlags | null,
     ChangeLanguage(code: Lang, number: LanguageNumber) {
+      picked = true;
       ctrl.check = flagsFor(Number(number));
       if (device.hasBridge()) statusStore.saveLanguage(Number(number));
       catalogue.use(code);
@@ -158,6 +162,7 @@ export function createPriorLoginCtrl(
   });
 
   function applyLanguage(language: unknown) {
+    if (picked) return;
     const n = language === null || language === undefined ? -1 : Number(language);
     if (n === -1) {
       ctrl.check = [true, false, false];
