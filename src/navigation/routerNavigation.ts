@@ -47,8 +47,21 @@ export function createRouterNavigation(router: Router, addresses?: AddressRules)
     const state = router.options.history.state as { position?: unknown } | null;
     return typeof state?.position === 'number' ? state.position : -1;
   };
+  /** The history position the user typed an address from, until that address is entered. */
+  let typedFrom: number | null = null;
   router.afterEach((_to, _from, failure) => {
-    if (failure || !rootPending) return;
+    if (failure) return;
+    if (typedFrom !== null) {
+      // The router took the typed entry for the one before it: it is the next position.
+      const state = router.options.history.state as { position?: number } | null;
+      const fixed = typedFrom + 1;
+      typedFrom = null;
+      if (state) {
+        state.position = fixed;
+        window.history.replaceState({ ...(window.history.state as object), position: fixed }, '');
+      }
+    }
+    if (!rootPending) return;
     rootPending = false;
     floor = position();
   });
@@ -137,7 +150,12 @@ export function createRouterNavigation(router: Router, addresses?: AddressRules)
       };
     },
   };
-  if (addresses) guardAddresses(router, addresses, { floor: () => floor, position });
+  if (addresses)
+    guardAddresses(router, nav, addresses, {
+      floor: () => floor,
+      position,
+      typed: (from) => (typedFrom = from),
+    });
   return nav;
 }
 
@@ -157,8 +175,9 @@ export function createRouterNavigation(router: Router, addresses?: AddressRules)
  */
 function guardAddresses(
   router: Router,
+  _nav: RouterNavigation,
   rules: AddressRules,
-  history: { floor(): number; position(): number },
+  history: { floor(): number; position(): number; typed(from: number): void },
 ): void {
   const win = rules.window;
   const needsSession = (path: string) => path.startsWith('/tab/') && !rules.isLoggedIn();
@@ -193,14 +212,17 @@ function guardAddresses(
         if (leadsElsewhere) {
           event.stopImmediatePropagation();
           win.location.reload();
+          return;
         }
+        // The router takes the typed entry for the one before it: its position is fixed after.
+        history.typed(history.position());
         return;
       }
       if (at < history.floor()) {
         event.stopImmediatePropagation();
         const here = history.position();
         bouncing = here;
-        win.history.go(here - at);
+        win.history.go(Math.max(1, here - at));
       }
     },
     { capture: true },
