@@ -207,7 +207,8 @@ function guardAddresses(
         const target = router.resolve(win.location.hash.replace(/^#/, '') || '/');
         const leadsElsewhere =
           target.matched.length === 0 ||
-          target.matched.some((record) => record.redirect !== undefined) ||
+          // "/home" is decided in place by the login state; other redirects start the app anew.
+          target.matched.some((record) => record.redirect !== undefined && record.path !== '/home') ||
           needsSession(target.path);
         if (leadsElsewhere) {
           event.stopImmediatePropagation();
