@@ -10,6 +10,8 @@ export interface FaultMatch {
   method?: string;
   pathPrefix?: string;
   pathIncludes?: string;
+  /** The whole path, without the query, as sent or as decoded. */
+  path?: string;
 }
 
 export interface FaultSpec {
@@ -70,9 +72,10 @@ function safeDecode(text: string): string {
 }
 
 export function faultMatches(rule: FaultRule, req: SimRequest): boolean {
-  const { method, pathPrefix, pathIncludes } = rule.match;
+  const { method, pathPrefix, pathIncludes, path } = rule.match;
   if (method && method.toUpperCase() !== req.method) return false;
   const forms = [req.rawUrl, safeDecode(req.rawUrl)];
+  if (path !== undefined && !forms.some((u) => u.split('?')[0] === path)) return false;
   if (pathPrefix !== undefined && !forms.some((u) => u.startsWith(pathPrefix))) return false;
   if (pathIncludes !== undefined && !forms.some((u) => u.includes(pathIncludes))) return false;
   return true;
@@ -140,7 +143,7 @@ function parseFault(body: unknown): FaultRule {
   const match = body.match ?? {};
   const fault = body.fault;
   if (!isPlainObject(match)) throw badRequest('"match" must be an object.');
-  for (const key of ['method', 'pathPrefix', 'pathIncludes'] as const) {
+  for (const key of ['method', 'pathPrefix', 'pathIncludes', 'path'] as const) {
     if (match[key] !== undefined && typeof match[key] !== 'string')
       throw badRequest(`"match.${key}" must be a text.`);
   }

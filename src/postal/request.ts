@@ -41,7 +41,6 @@ export function createRequests(deps: { rest: RequestREST; serverUrl?: string }):
   // The development flag is set: the base is SERVER_URL, "dev/", then "request".
   const base = endpoint(ENDPOINTS.request, deps.serverUrl ?? HOST.SERVER_URL);
   return {
-    add: (item, requestData) =>
-      deps.rest.post(base, [toRaw(item), toRaw(requestData)], { ignoreAuthModule: true }),
+    add: (item, requestData) => deps.rest.post(base, [toRaw(item), toRaw(requestData)]),
   };
 }

@@ -1,11 +1,24 @@
 // Drivers: the customer's pickup drivers. A driver's name travels as one percent-encoded path
 // segment (UTF-8), so blanks and Hangul arrive intact and a "/" in a name cannot change the path.
 import { HOST } from '../core/config';
-import { ENDPOINTS, segment } from '../core/endpoints';
+import * as v from 'valibot';
+import { decode, fields, listOf, record } from '../core/decode';
+import { ENDPOINTS, endpoint, segment } from '../core/endpoints';
 import type { RequestREST } from '../core/rest';
-import type { RequestOptions } from '../platform/http';
 
-const OPTIONS: RequestOptions = { ignoreAuthModule: true };
+/** One driver; a null or unreadable driver of the list is skipped. */
+export const DriverSchema = record(fields([], ['name', 'car_number', 'phone']));
+export const DriversSchema = listOf(DriverSchema, 'driverInfo');
+/** [photo, driver]: the photo kept as sent (the image-address rule reads it), the driver read. */
+export const DriverCardSchema = v.pipe(
+  v.array(v.unknown()),
+  v.transform((card) => {
+    const out = [...card];
+    const driver = v.safeParse(DriverSchema, card[1]);
+    out[1] = driver.success ? driver.output : card[1];
+    return out;
+  }),
+);
 
 /** One pickup driver as the service sends it. */
 export interface Driver {
@@ -38,13 +51,13 @@ export function createDrivers({
   rest: RequestREST;
   serverUrl?: string;
 }): Drivers {
-  const base = serverUrl + ENDPOINTS.driverInfo;
+  const base = endpoint(ENDPOINTS.driverInfo, serverUrl);
   return {
     async all() {
-      return rest.get<Driver[]>(base, OPTIONS);
+      return decode(DriversSchema, await rest.get(base), 'driverInfo') as Driver[];
     },
     async get(name) {
-      return rest.get<DriverCard>(`${base}/${segment(name)}`, OPTIONS);
+      return decode(DriverCardSchema, await rest.get(`${base}/${segment(name)}`), 'driverInfo') as DriverCard;
     },
   };
 }

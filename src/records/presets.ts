@@ -2,11 +2,15 @@
 // Stateless; each operation builds one address under SERVER_URL and calls $RequestREST. A preset's
 // `code` travels only in the path, as one percent-encoded segment, never in a body.
 import { HOST } from '../core/config';
-import { ENDPOINTS, segment } from '../core/endpoints';
+import { decode, fields, listOf, record } from '../core/decode';
+import { ENDPOINTS, endpoint, segment } from '../core/endpoints';
 import type { RequestREST } from '../core/rest';
-import type { RequestOptions } from '../platform/http';
 
-const OPTIONS: RequestOptions = { ignoreAuthModule: true };
+/** A preset list; a null or unreadable preset is skipped. */
+export const PresetsSchema = listOf(
+  record(fields(['code', 'item_price'], ['gubun', 'hp', 'name', 'address1', 'item'])),
+  'preset',
+);
 
 /** The three kinds of preset. */
 export type PresetKind = 'send' | 'receive' | 'content';
@@ -75,20 +79,24 @@ export function createPresets({
   rest: RequestREST;
   serverUrl?: string;
 }): Presets {
-  const base = (kind: PresetKind) => serverUrl + BASE_PATH[kind];
+  const base = (kind: PresetKind) => endpoint(BASE_PATH[kind], serverUrl);
   const one = (kind: PresetKind, code: unknown) => `${base(kind)}/${segment(code)}`;
   return {
     async all(kind) {
-      return rest.get<Preset[]>(serverUrl + LIST_PATH[kind], OPTIONS);
+      return decode(
+        PresetsSchema,
+        await rest.get(endpoint(LIST_PATH[kind], serverUrl)),
+        'preset',
+      ) as Preset[];
     },
     async add(kind, body) {
-      return rest.post(base(kind), body, OPTIONS);
+      return rest.post(base(kind), body);
     },
     async update(kind, body, code) {
-      return rest.update(one(kind, code), body, OPTIONS);
+      return rest.update(one(kind, code), body);
     },
     async remove(kind, code) {
-      return rest.delete(one(kind, code), OPTIONS);
+      return rest.delete(one(kind, code));
     },
   };
 }
