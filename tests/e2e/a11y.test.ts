@@ -1,0 +1,107 @@
+// Accessibility of every screen in the browser: axe-core finds no serious or critical violation
+// (names in the current language, roles, WCAG AA contrast including the row highlights) on each
+// screen in Korean and in English, in the light and the dark theme.
+import { describe, expect, it } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { login, openApp, simulatorUrl, useBrowser, waitForHash } from './harness';
+
+const browser = useBrowser();
+
+/** Screens by address; "open" enters the detail of the first row of the screen before it. */
+const SCREENS = [
+  '/tab/receipts/search/all/items',
+  'open',
+  '/tab/shippings/search/all/items',
+  'open',
+  '/tab/payment',
+  '/tab/boxes',
+  'open',
+  '/tab/setting',
+  '/tab/setting/pricelist',
+  '/tab/setting/return-item',
+  'open',
+  '/tab/setting/adjust-item',
+  'open',
+  '/tab/setting/driver-list',
+  'open',
+  '/tab/setting/preset',
+  '/tab/setting/receiver-preset',
+  '/tab/setting/receiver-preset-add',
+  '/tab/setting/content-preset',
+  '/tab/setting/content-preset-add',
+  '/tab/setting/sender-preset',
+  '/tab/setting/sender-preset-add',
+];
+
+/** The first row of the screen on display that opens something. */
+const firstRow = (page: Page) => page.locator('ion-item.ion-activatable').filter({ visible: true }).first();
+
+async function serious(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Waits until the screen on display has drawn its content (no skeleton rows left). */
+async function settled(page: Page): Promise<void> {
+  await page
+    .locator('[data-test="loading-state"]:visible')
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(600);
+}
+
+async function visitAll(page: Page): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  for (const screen of SCREENS) {
+    if (screen === 'open') {
+      const row = firstRow(page);
+      if ((await row.count()) === 0) continue;
+      const before = await page.evaluate(() => location.hash);
+      await row.click();
+      await page.waitForFunction((h) => location.hash !== h, before, { timeout: 10_000 });
+    } else {
+      // A fresh start on the address (the saved session comes back), one screen at a time.
+      await page.goto(`${simulatorUrl()}/?screen=${encodeURIComponent(screen)}#${screen}`);
+      await waitForHash(page, new RegExp(`^#${screen.replace(/[/]/g, '\\/')}$`));
+    }
+    await settled(page);
+    const hash = await page.evaluate(() => location.hash);
+    const bad = await serious(page);
+    if (bad.length) found[hash] = bad;
+  }
+  return found;
+}
+
+describe.each([
+  ['KOR', null, 'light'],
+  ['EN', 'ENGLISH', 'light'],
+  ['KOR', null, 'dark'],
+] as const)('every screen in %s, %s theme', (_lang, button, scheme) => {
+  it('has no serious or critical axe violation', async () => {
+    const { page } = browser;
+    await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page, '/login');
+    await page.locator('input[name="userid"]').waitFor();
+    if (button) await page.getByText(button, { exact: true }).click();
+    expect(await serious(page), 'login screen').toEqual([]);
+    await login(page);
+    expect(await visitAll(page)).toEqual({});
+  });
+});
+
+it('the tracking view has no serious or critical axe violation', async () => {
+  const { page } = browser;
+  await login(page);
+  await page.locator('[data-test="list-switch-tab-shippings"]').click();
+  await waitForHash(page, /^#\/tab\/shippings\/search\/all\/items$/);
+  await firstRow(page).click();
+  await waitForHash(page, /^#\/tab\/shipping\/item\//);
+  await page.locator('[data-test="option-select"]').waitFor();
+  await page.locator('ion-button:visible', { hasText: '신청하기' }).click();
+  await page.locator('[data-test="trace-ems"]').waitFor();
+  await page.waitForTimeout(800);
+  expect(await serious(page)).toEqual([]);
+});

@@ -1,0 +1,122 @@
+// The app as a user meets it at a phone's size: the first tab's list switch and the tabs' own
+// stacks, loading states on a slow service, one popup for identical failures, an offline start
+// after one visit, back after a logout, and the dark theme.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { injectFault, login, openApp, useBrowser, waitForHash } from './harness';
+
+const browser = useBrowser();
+
+const titles = (page: Page) => page.locator('ion-title').filter({ visible: true }).allInnerTexts();
+const firstRow = (page: Page) => page.locator('ion-item.ion-activatable').filter({ visible: true }).first();
+const selectedTab = (page: Page) =>
+  page.locator('ion-tab-button.tab-selected').evaluateAll((els) => els.map((e) => e.id));
+
+describe('the first tab and the tabs’ stacks', () => {
+  it('switches between the registered and the shipped list from a detail, each keeping its screen', async () => {
+    const { page } = browser;
+    await login(page);
+    await firstRow(page).click();
+    await waitForHash(page, /^#\/tab\/receipt\/item\//);
+    const registered = await page.evaluate(() => location.hash);
+    await page.locator('[data-test="list-switch-tab-shippings"]').click();
+    await waitForHash(page, /^#\/tab\/shippings\/search\/all\/items$/);
+    await firstRow(page).click();
+    await waitForHash(page, /^#\/tab\/shipping\/item\//);
+    expect(await selectedTab(page)).toEqual(['tab-button-tab-shippings']);
+    await page.locator('[data-test="list-switch-tab-receipts"]').click();
+    expect(await waitForHash(page, /^#\/tab\/receipt\/item\//)).toBe(registered);
+  });
+
+  it('a detail keeps its tab, and is still there after a visit to another tab', async () => {
+    const { page } = browser;
+    await login(page);
+    await page.locator('#tab-button-tab-shippings').click();
+    await waitForHash(page, /^#\/tab\/shippings\/search\/all\/items$/);
+    await firstRow(page).click();
+    const detail = await waitForHash(page, /^#\/tab\/shipping\/item\//);
+    await expect.poll(() => selectedTab(page)).toEqual(['tab-button-tab-shippings']);
+    await page.locator('#tab-button-tab-boxes').click();
+    await waitForHash(page, /^#\/tab\/boxes$/);
+    await page.locator('#tab-button-tab-shippings').click();
+    expect(await waitForHash(page, /^#\/tab\/shipping\/item\//)).toBe(detail);
+    await expect.poll(() => titles(page)).toContain('상세보기');
+  });
+});
+
+describe('a slow or failing service', () => {
+  it('shows skeleton rows on a detail and on the settlement while a 2.5 s answer is on its way', async () => {
+    const { page } = browser;
+    await login(page);
+    await injectFault({ pathIncludes: '/item/' }, { delayMs: 2500 });
+    await firstRow(page).click();
+    await page.locator('[data-test="loading-state"]').filter({ visible: true }).waitFor({ timeout: 2000 });
+    await page
+      .locator('[data-test="loading-state"]')
+      .filter({ visible: true })
+      .waitFor({ state: 'detached', timeout: 10_000 });
+    await injectFault({ pathIncludes: 'payment' }, { delayMs: 2500 });
+    await page.locator('#tab-button-tab-payment').click();
+    const skeleton = page.locator('[data-test="loading-state"]').filter({ visible: true });
+    await skeleton.waitFor({ timeout: 2000 });
+    expect(await page.locator('[data-test="totals"]').count()).toBe(0);
+    await page.locator('[data-test="totals"]').filter({ visible: true }).waitFor({ timeout: 10_000 });
+  });
+
+  it('two identical failures at once give one popup', async () => {
+    const { page } = browser;
+    await login(page);
+    await injectFault({ pathIncludes: 'payment' }, { status: 500 }, 5);
+    await page.locator('#tab-button-tab-payment').click();
+    await page.locator('ion-alert').first().waitFor();
+    // The month's request fails, and so does a second one from the year selector's reload.
+    await page.evaluate(() => location.reload());
+    await page.locator('ion-alert').first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    expect(await page.locator('ion-alert').count()).toBe(1);
+  });
+});
+
+describe('offline start, logout and theme', () => {
+  it('starts offline after one visit', async () => {
+    const { page, context } = browser;
+    await openApp(page, '/login');
+    await page.locator('input[name="userid"]').waitFor();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active?.state;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('input[name="userid"]').waitFor({ timeout: 20_000 });
+    await context.setOffline(false);
+  });
+
+  it('after a logout back shows no screen of the ended session and no popup', async () => {
+    const { page } = browser;
+    await login(page);
+    await page.locator('#tab-button-tab-setting').click();
+    await waitForHash(page, /^#\/tab\/setting$/);
+    await page.locator('[data-testid="logout-button"]').click();
+    await waitForHash(page, /^#\/login$/);
+    await page.goBack();
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => location.hash)).toBe('#/login');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+  });
+
+  it('follows the system’s dark setting', async () => {
+    const { page } = browser;
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await login(page);
+    await page.locator('[data-test="list-switch-tab-shippings"]').click();
+    await waitForHash(page, /^#\/tab\/shippings\/search\/all\/items$/);
+    await firstRow(page).waitFor();
+    const background = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
+    );
+    expect(background).toBe('#121212');
+    const shot = await page.screenshot();
+    expect(shot.length).toBeGreaterThan(1000);
+  });
+});
