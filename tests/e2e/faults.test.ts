@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { translations } from '../../src/res/catalogue';
 import {
+  demoLogin,
   eventually,
   injectFault,
   login,
@@ -16,6 +17,7 @@ import {
   screenInView,
   simulatorUrl,
   useBrowser,
+  waitForHash,
   type FaultMatch,
   type FaultSpec,
 } from './harness';
@@ -166,5 +168,24 @@ describe('fault matrix: every call of every screen × every failure', () => {
       }
     }
     expect(outcomes).toHaveLength(SCREENS.reduce((n, s) => n + s.calls.length, 0));
+  });
+});
+
+describe('a hung automatic login', () => {
+  it('lets a manual login go ahead while the saved token is checked', async () => {
+    const { page } = browser;
+    await login(page);
+    await injectFault({ method: 'GET', path: '/api/v1/isLogin' }, { delayMs: 20_000 });
+    // The login screen is built again and checks the saved token, which now takes long.
+    await page.evaluate(() => (location.hash = '#/login'));
+    await page.locator('ion-loading').waitFor({ state: 'visible', timeout: 10_000 });
+    const started = Date.now();
+    const { userid, password } = demoLogin();
+    await page.locator('input[name="userid"]').fill(userid);
+    await page.locator('input[name="password"]').fill(password);
+    await page.locator('[data-testid="login-button"]').click();
+    await waitForHash(page, /^#\/tab\//, 10_000);
+    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(browser.tokens).toHaveLength(2);
   });
 });
