@@ -21,6 +21,8 @@ export interface Screen {
   path: string;
   /** The calls in the order the screen makes them; the first one is made on every entry. */
   calls: ScreenCall[];
+  /** The screen shows no text of the service as text (only numbers, codes it maps, a picture). */
+  noServiceText?: true;
 }
 
 const get = (path: string): FaultMatch => ({ method: 'GET', path: `/api/v1/${path}` });
@@ -125,7 +127,12 @@ export const SCREENS: Screen[] = [
       { name: 'order', match: get('box/1001') },
     ],
   },
-  { name: 'rates', path: '/tab/setting/pricelist', calls: [{ name: 'rate sheet', match: get('price/CN') }] },
+  {
+    name: 'rates',
+    path: '/tab/setting/pricelist',
+    calls: [{ name: 'rate sheet', match: get('price/CN') }],
+    noServiceText: true,
+  },
   {
     name: 'returned parcels',
     path: '/tab/setting/return-item',
@@ -142,6 +149,7 @@ export const SCREENS: Screen[] = [
     name: 'returned parcel photo',
     path: '/tab/setting/return-item/EE987654321KR',
     calls: [{ name: 'photo address', match: get('loadReturn/EE987654321KR') }],
+    noServiceText: true,
   },
   {
     name: 'adjustments',
