@@ -37,6 +37,8 @@ export const MOVED_GROUPS: readonly (readonly string[])[] = [
     'IonTabBar',
   ],
   ['IonIcon'],
+  // The registration form's stacked pages.
+  ['IonNav'],
 ];
 
 const DECLARATION = /^(?:const|let|function|class)\s+([A-Za-z_$][\w$]*)/;

@@ -21,7 +21,7 @@ import { createRequestREST } from './core/rest';
 import { createCatalogue } from './core/catalogue';
 import { browserStorage, createCountries, createLocalStorage } from './core/storage';
 import { startPlatform } from './core/startup';
-import { createHttpClient } from './platform/http';
+import { createDeferredHttpClient } from './platform/deferredHttp';
 import { browserClipboard } from './platform/clipboard';
 import { createSqlJsDatabase, indexedDbFiles } from './platform/sqljsDatabase';
 import { createBrowserPasswordManager, createWebCredentialStore } from './platform/webCredentials';
@@ -51,7 +51,6 @@ import { createRequests } from './postal/request';
 import { createPresets } from './records/presets';
 import { fetchText } from './platform/webGet';
 import type { DbConnection } from './platform/database';
-import { registerAppServiceWorker } from './platform/serviceWorker';
 import { createChunkFailureReporter, isChunkLoadError } from './core/chunkLoad';
 import { afterFirstPaint, warmNextScreens, warmUpPlan } from './navigation/preload';
 import { START_ROUTE } from './session/loginCtrls';
@@ -80,7 +79,8 @@ const statusStore = createStatusStore(
   native ? undefined : createBrowserPasswordManager(),
 );
 
-const http = createHttpClient();
+// The axios client arrives after the first screen is drawn (or with the first request before that).
+const http = createDeferredHttpClient(() => import('./platform/http').then((m) => m.createHttpClient()));
 const bus = createEventBus();
 const rest = createRequestREST(http, bus);
 const localStorage = createLocalStorage(browserStorage());
@@ -186,6 +186,7 @@ void router.isReady().then(async () => {
   }
   app.mount('#app');
   if (onLogin) afterFirstPaint(startEngine);
+  afterFirstPaint(() => http.warm());
   afterFirstPaint(() => warmNextScreens(router, warmUpPlan(tabContainer, START_ROUTE.name)));
 });
 
@@ -203,12 +204,15 @@ window.addEventListener('unhandledrejection', (event) => {
 
 // The installed web app keeps its built files in a service worker, so it starts offline; a new
 // build waits until the user agrees to reload. The native shell carries its files itself.
+// workbox-window is loaded apart from the first screen's code; it registers once the page has loaded.
 if (import.meta.env.PROD && !native)
-  void registerAppServiceWorker({
-    ask: () =>
-      dialogs.confirm(catalogue.t('updateReady'), catalogue.t('updateReadyMsg'), {
-        ok: catalogue.t('reload'),
-        cancel: catalogue.t('later'),
-      }),
-    reload: () => window.location.reload(),
-  });
+  void import('./platform/serviceWorker').then(({ registerAppServiceWorker }) =>
+    registerAppServiceWorker({
+      ask: () =>
+        dialogs.confirm(catalogue.t('updateReady'), catalogue.t('updateReadyMsg'), {
+          ok: catalogue.t('reload'),
+          cancel: catalogue.t('later'),
+        }),
+      reload: () => window.location.reload(),
+    }),
+  );

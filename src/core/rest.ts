@@ -3,7 +3,7 @@
 // failure twice: to the caller as the rejected result and to the program as event:requestRest-failed.
 import type { EventBus } from './events';
 import { log } from './log';
-import { HttpFailure, type HttpClient, type RequestOptions } from '../platform/http';
+import { HttpFailure, type HttpClient, type RequestOptions } from '../platform/httpCore';
 
 export interface RequestREST {
   post<T = unknown>(address: string, payload: unknown, options?: RequestOptions): Promise<T>;

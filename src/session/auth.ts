@@ -9,7 +9,7 @@ import type { EventBus } from '../core/events';
 import { log, logSecrets } from '../core/log';
 import type { DevicePort } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
-import { HttpFailure, type HttpClient } from '../platform/http';
+import { HttpFailure, type HttpClient } from '../platform/httpCore';
 import type { StatusStore } from './statusStore';
 
 declare module '../core/container' {
