@@ -458,6 +458,8 @@ async function main() {
         staticDir: dist,
         shippedRows: ROWS,
         shippedPageSize: PAGE_SIZE,
+        // The stock kit's login record carries only the id and the password.
+        loginWithoutUsername: t.name === 'baseline',
         log: () => {},
       });
       targets.push({ ...t, dist, sim });

@@ -26,6 +26,8 @@ export interface SimContext {
   now(): Date;
   /** Rows per page answer of the shipped list. */
   shippedPageSize: number;
+  /** A login record may leave out "username". */
+  loginWithoutUsername?: boolean;
 }
 
 export type Params = Record<string, string | string[]>;

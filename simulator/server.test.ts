@@ -838,4 +838,29 @@ describe('a long shipped list for measuring', () => {
       await long.close();
     }
   });
+
+  it('takes a login record without "username" only when told, and checks the rest of it as before', async () => {
+    const body = (user: Record<string, unknown>) => ({ method: 'POST', body: { user } });
+    const short = { userid: 'demo', password: 'demo1234' };
+    expect((await call(sim.url, '/api/v1/login', body(short))).status).toBe(400);
+    const kit = await createSimulator({ log: () => {}, loginWithoutUsername: true });
+    try {
+      const login = (user: Record<string, unknown>) => call(kit.url, '/api/v1/login', body(user));
+      const reply = await login(short);
+      expect(reply.status).toBe(200);
+      expect(reply.json<[unknown, { authorizationToken: string }]>()[1].authorizationToken).toEqual(
+        expect.any(String),
+      );
+      for (const user of [
+        { userid: 'demo', password: 'wrong' },
+        { userid: 'demo' },
+        { userid: 'demo', password: 'demo1234', extra: 1 },
+        { username: 'x', password: 'demo1234', userid: 'demo' },
+      ])
+        expect((await login(user)).status, JSON.stringify(user)).toBe(400);
+      expect((await login(LOGIN_BODY('demo', 'demo1234').user)).status).toBe(200);
+    } finally {
+      await kit.close();
+    }
+  });
 });

@@ -56,6 +56,11 @@ export interface SimulatorOptions {
   shippedRows?: number;
   /** Rows per page answer of the shipped list (5 unless told). */
   shippedPageSize?: number;
+  /**
+   * A login record may leave out "username" (the benchmark's stock kit sends only the id and the
+   * password); off unless told, so the app's own requests are checked in full.
+   */
+  loginWithoutUsername?: boolean;
 }
 
 export interface Simulator {
@@ -158,6 +163,7 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
     isLoginOverride: null,
     now,
     shippedPageSize: options.shippedPageSize ?? ITEMS_PAGE_SIZE,
+    loginWithoutUsername: options.loginWithoutUsername ?? false,
   };
   const faults: FaultRule[] = [];
   const log: LogEntry[] = [];

@@ -33,8 +33,12 @@ export const sessionRoutes: Route[] = [
           'The login body must be {"user": {"username": null, "password": ..., "userid": ...}}.',
         );
       }
-      const user = checkKeys(body.user, 'login record', LOGIN_KEYS);
-      if (user.username !== null) throw badRequest('"username" of the login record must be null.');
+      // The benchmark's stock kit sends {"userid", "password"} alone, when the simulator allows it.
+      const short = ctx.loginWithoutUsername === true && !('username' in body.user);
+      const user = short
+        ? checkKeys(body.user, 'login record', ['userid', 'password'])
+        : checkKeys(body.user, 'login record', LOGIN_KEYS);
+      if (!short && user.username !== null) throw badRequest('"username" of the login record must be null.');
       if (typeof user.userid !== 'string' || typeof user.password !== 'string') {
         throw badRequest('"userid" and "password" of the login record must be texts.');
       }
