@@ -112,9 +112,24 @@ describe('addresses of the item service', () => {
     expect(server.requests.map((r) => r.url)).toEqual([url]);
   });
 
+  it.each<[string, (s: Items) => Promise<unknown>, unknown]>([
+    ['an EMS search for ".."', (s) => s.getPageCount('shipping', 'searchEMS', '..'), { totalCount: 0 }],
+    [
+      'an EMS search for "."',
+      (s) => s.search('receipt', 'searchEMS', '.', 0),
+      { list: [], group: {}, count: 0 },
+    ],
+    [
+      'a date with a ".." part',
+      (s) => s.search('shipping', 'searchDate', '2024/../x', 0),
+      { list: [], group: {}, count: 0 },
+    ],
+  ])('%s matches nothing, without sending anything: the no-data state', async (_name, call, answer) => {
+    expect(await call(items)).toEqual(answer);
+    expect(server.requests).toEqual([]);
+  });
+
   it.each<[string, (s: Items) => Promise<unknown>]>([
-    ['an EMS search for ".."', (s) => s.getPageCount('shipping', 'searchEMS', '..')],
-    ['a date with a ".." part', (s) => s.search('shipping', 'searchDate', '2024/../x', 0)],
     ['an id "."', (s) => s.get('.')],
     ['a removal of ".."', (s) => s.remove('..')],
     ['a photo of ".."', (s) => s.getDetailReturnItem('..')],

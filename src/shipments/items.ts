@@ -140,19 +140,30 @@ export function createItems({
 }): Items {
   const itemsBase = endpoint(ENDPOINTS.items, serverUrl);
   const itemBase = endpoint(ENDPOINTS.item, serverUrl);
-  const listPath = (list: string, searchParam: unknown, searchValue: unknown) =>
-    `${itemsBase}/${pathSegment(list)}${searchPath(searchParam, searchValue)}`;
+  /** The list's address, or null when a search value is one the address rules refuse. */
+  const refusedOrPath = (list: string, searchParam: unknown, searchValue: unknown): string | null => {
+    const kind = pathSegment(list);
+    try {
+      return `${itemsBase}/${kind}${searchPath(searchParam, searchValue)}`;
+    } catch (error) {
+      if (error instanceof UnsafePathSegmentError) return null;
+      throw error;
+    }
+  };
 
   return {
     async getPageCount(list, searchParam, searchValue) {
-      const answer = await rest.get(`${listPath(list, searchParam, searchValue)}?m_count=true`);
+      const path = refusedOrPath(list, searchParam, searchValue);
+      // A value the address rules refuse ("." or "..") matches nothing: the list's no-data state.
+      if (path === null) return { totalCount: 0 };
+      const answer = await rest.get(`${path}?m_count=true`);
       return decode(CountAnswerSchema, answer, 'items.count') as CountAnswer;
     },
     async search<Row = Item>(list: string, searchParam?: unknown, searchValue?: unknown, page?: number) {
       const offset = page ?? 0;
-      const answer = await rest.get(
-        `${listPath(list, searchParam, searchValue)}?page=${encodeURIComponent(String(offset))}`,
-      );
+      const path = refusedOrPath(list, searchParam, searchValue);
+      if (path === null) return { list: [], group: Object.create(null), count: 0 } as PageAnswer<Row>;
+      const answer = await rest.get(`${path}?page=${encodeURIComponent(String(offset))}`);
       return decode(PageAnswerSchema, answer, 'items.page') as PageAnswer<Row>;
     },
     async add(item) {
