@@ -66,14 +66,18 @@ function cachedFormat(decimals: number, currency: boolean): Intl.NumberFormat {
   return format;
 }
 
-/** A number, or a non-blank text that reads as one; anything else is not formattable. */
+/** The largest magnitude shown as a number; beyond it (or ±∞) a value shows as the empty form. */
+const SHOWN_LIMIT = Number.MAX_SAFE_INTEGER;
+
+/**
+ * A number, or a non-blank text that reads as one, within the magnitude that can be shown; anything
+ * else (∞ or a 309-digit figure included) is not formattable.
+ */
 function formattable(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isNaN(value) ? undefined : value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isNaN(n) ? undefined : n;
-  }
-  return undefined;
+  let n: number | undefined;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
+  return n !== undefined && Number.isFinite(n) && Math.abs(n) <= SHOWN_LIMIT ? n : undefined;
 }
 
 /** "1,234.5" style: "," between groups of three, `decimals` decimals, a half away from zero. */
