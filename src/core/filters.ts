@@ -102,7 +102,13 @@ export function plainDecimal(value: number): string {
 
 /** The first 10 characters of a date-and-time text (its date); '' for an absent value. */
 export function datePart(value: unknown): string {
-  return isAbsent(value) ? '' : String(value).slice(0, 10);
+  if (isAbsent(value)) return '';
+  try {
+    return String(value).slice(0, 10);
+  } catch {
+    // A record that cannot be turned into text has no date to show.
+    return '';
+  }
 }
 
 /** A weight in grams: `noInput` for a zero-like value, else the weight rounded up, as "1,235 g". */
@@ -187,7 +193,13 @@ export function range(list: number[], min: unknown, max: unknown): number[] {
 export const stringToNumber = {
   /** Record to field: the leading decimal number of the value, or '' (an empty field). */
   toField(value: unknown): number | '' {
-    const n = typeof value === 'number' ? value : parseFloat(String(value));
+    let n: number;
+    try {
+      n = typeof value === 'number' ? value : parseFloat(String(value));
+    } catch {
+      // A record that cannot be turned into text holds no number.
+      return '';
+    }
     return Number.isNaN(n) ? '' : n;
   },
   /** Field to record: the number as text ("25", "2.5"); an emptied field gives the text "null". */

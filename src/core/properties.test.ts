@@ -47,14 +47,19 @@ describe('parse', () => {
     );
   });
 
-  it('never throws and never shows "undefined"', () => {
+  it('never throws; an absent argument and a missing one show nothing', () => {
     fc.assert(
       fc.property(fc.option(fc.string()), fc.array(anyValue, { maxLength: 3 }), (text, args) => {
-        const safeArgs = args.filter((a) => typeof a !== 'object' || a === null);
-        const out = parse(text ?? null, ...safeArgs);
-        expect(typeof out).toBe('string');
-        if (!(text ?? '').includes('undefined'))
-          expect(out.includes('undefined')).toBe(safeArgs.some((a) => String(a).includes('undefined')));
+        expect(typeof parse(text ?? null, ...args.filter((a) => typeof a !== 'object' || a === null))).toBe(
+          'string',
+        );
+      }),
+    );
+    fc.assert(
+      fc.property(fc.string(), fc.string(), (before, after) => {
+        const clean = (t: string) => t.split('%s').join('');
+        expect(parse(`${clean(before)}%s${clean(after)}`, undefined)).toBe(clean(before) + clean(after));
+        expect(parse(`${clean(before)}%s${clean(after)}`)).toBe(clean(before) + clean(after));
       }),
     );
   });
@@ -70,7 +75,10 @@ describe('display filters', () => {
     ['datePart', datePart],
     ['looseNumber', looseNumber],
   ] as const)('%s never throws', (_name, filter) => {
-    fc.assert(fc.property(anyValue, (value) => void filter(value)));
+    fc.assert(
+      fc.property(anyValue, (value) => void filter(value)),
+      { numRuns: 1000 },
+    );
   });
 
   it('a number out of range shows as the empty form, never "∞" or hundreds of digits', () => {
