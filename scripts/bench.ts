@@ -117,7 +117,15 @@ async function buildApp(out: string): Promise<string> {
   const dist = path.join(out, 'app');
   await run(
     process.execPath,
-    [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', dist, '--emptyOutDir'],
+    // Into a folder of its own: another build of the same checkout may run at the same time.
+    [
+      path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--outDir',
+      dist,
+      '--emptyOutDir',
+      '--bypass-lock',
+    ],
     root,
   );
   return dist;
@@ -283,8 +291,14 @@ async function measureRun(browser: Browser, target: Target, withList: boolean): 
     sample.modalShown =
       (await page.evaluate(() => (window as unknown as { __presented: number }).__presented)) -
       (await tapTime(page));
-    await page.evaluate(() => (document.querySelector('ion-modal') as HTMLIonModalElement | null)?.dismiss());
-    await page.waitForFunction(() => !document.querySelector('ion-modal'));
+    // An inline modal (the baseline's) stays in the page once dismissed, hidden.
+    await page.evaluate(() => {
+      for (const m of document.querySelectorAll('ion-modal'))
+        if (!m.classList.contains('overlay-hidden')) void m.dismiss();
+    });
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('ion-modal')].every((m) => m.classList.contains('overlay-hidden')),
+    );
 
     // Tab tap to its title.
     step = 'tab';
@@ -448,7 +462,11 @@ async function main() {
   try {
     const started = Date.now();
     console.log('building the app and the baseline …');
-    const [appDist, kitDist] = await Promise.all([buildApp(out), buildBaseline(out)]);
+    // Both builds end before anything fails, so the temporary folder is never removed under one.
+    const built = await Promise.allSettled([buildApp(out), buildBaseline(out)]);
+    const failed = built.find((b) => b.status === 'rejected');
+    if (failed) throw failed.reason;
+    const [appDist, kitDist] = built.map((b) => (b as PromiseFulfilledResult<string | null>).value);
     for (const [t, dist] of [
       [TARGETS[0], appDist],
       [TARGETS[1], kitDist],

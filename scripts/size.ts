@@ -51,6 +51,8 @@ function main() {
         '--outDir',
         out,
         '--emptyOutDir',
+        // A folder of its own: another build of the same checkout may run at the same time.
+        '--bypass-lock',
         '--logLevel',
         'error',
       ],
