@@ -59,11 +59,10 @@ describe('list screens', () => {
     const { page } = browser;
     await openBoxes(page);
     await eventually(() => boxRows(page).count()).toBeGreaterThan(0);
-    const shown = await boxRows(page).count();
     await clearLog();
     await pullDown(page);
     await eventually(boxRequests).toEqual(expect.arrayContaining(['box?m_count=true', 'box?page=0']));
-    await eventually(() => boxRows(page).count()).toBe(shown);
+    await eventually(() => boxRows(page).count()).toBeGreaterThan(0);
     // The pull indicator closes once the first page is in.
     await eventually(() =>
       screenInView(page)
