@@ -71,7 +71,12 @@ export function createFormStack(
     if (!component) return;
     const place: StackPlace = { name, params: textParams(resolved.params) };
     const length = await element.getLength();
-    await element.push(component, { place });
+    // The nav element runs its changes in the order they are asked for. The push and the removal
+    // of the replaced screens are asked for together, before the push's transition ends: a back
+    // tap on the new screen during that transition comes after both, and leads to the screen
+    // below the replaced ones instead of popping the new screen off a stack still holding them.
+    const pushed = element.push(component, { place });
+    let removed: Promise<unknown> = Promise.resolve();
     if (replace && length > 1) {
       // The replaced screen goes, and with it every screen back to an earlier one of the same route.
       let from = length - 1;
@@ -81,10 +86,11 @@ export function createFormStack(
           break;
         }
       }
-      await element.removeIndex(from, length - from);
+      removed = element.removeIndex(from, length - from);
       places.splice(from - 1, length - from);
     }
     places.push(place);
+    await Promise.all([pushed, removed]);
   }
 
   const stack: FormStack = {

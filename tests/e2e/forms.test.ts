@@ -155,11 +155,15 @@ describe('registering a parcel', () => {
 });
 
 describe('changing a registered parcel', () => {
-  // Known fault, open: the registered list reached after the change does not show the new name yet.
-  it.skip('from its detail, sends PATCH for its id and lands on the registered list', async () => {
+  it('from its detail, sends PATCH for its id and lands on the registered list', async () => {
     const { page } = browser;
     await signIn(page);
-    await goTo(page, '/tab/receipt/item/101');
+    // The detail is opened as a customer does, from its row on the registered list.
+    await goTo(page, '/tab/receipts/search/all/items');
+    await page
+      .locator('ion-item:visible', { has: page.locator('h2.ems', { hasText: 'EE210000101KR' }) })
+      .click();
+    await waitForHash(page, /^#\/tab\/receipt\/item\/101$/);
     await page.locator('[data-test="change-register"]').locator('visible=true').click();
     const form = modal(page).locator('[data-test="edit-form"]');
     await form.waitFor();
@@ -197,8 +201,7 @@ describe('presets from the form', () => {
     },
   ];
 
-  // Known fault, open: a preset row in the screens opened over the form does not take a tap yet.
-  it.skip.each(KINDS)('$selector: add, change and remove, offered in the form each time', async (kind) => {
+  it.each(KINDS)('$selector: add, change and remove, offered in the form each time', async (kind) => {
     const { page } = browser;
     await signIn(page);
     await openRegistration(page);
