@@ -5,7 +5,7 @@ import { useRoute } from 'vue-router';
 import { useApp } from '../core/container';
 import type { CatalogueKey } from '../core/catalogue';
 import { useScreenController } from '../ui/screen';
-import { createPresetSettingCtrl, presetRoutes, type PresetFields } from './presetCtrl';
+import { createPresetSettingCtrl, presetRoutes, PRESET_STEM, type PresetFields } from './presetCtrl';
 import type { Preset, PresetKind } from './presets';
 
 /** Where a screen stands: a route name and its parameters. */
@@ -51,7 +51,9 @@ export function usePresetScreen(pushed?: ScreenPlace) {
     ),
   );
   const routes = presetRoutes(kind);
-  return { app, catalogue: app.catalogue, kind, id, ctrl, routes };
+  /** The kind's list: where the back button leads when the tab's history holds none. */
+  const listHref = `/tab/setting/${PRESET_STEM[kind]}-preset`;
+  return { app, catalogue: app.catalogue, kind, id, ctrl, routes, listHref };
 }
 
 /** The label and value lines of a preset, in the order the list and the detail show them. */

@@ -2,7 +2,7 @@
 // parcel, anew on every entry.
 import { useApp } from '../core/container';
 import { useRouteParam, useScreenController } from '../ui/screen';
-import { createItemCtrl } from './itemCtrl';
+import { createItemCtrl, type ItemCtrl } from './itemCtrl';
 
 /** The detail screens' controller, built anew on every entry for the route's `itemId`. */
 export function useItemCtrl() {
@@ -23,4 +23,10 @@ export function useItemCtrl() {
       itemId,
     ),
   );
+}
+
+/** Asks again for a parcel whose load failed; the screen shows its skeleton rows meanwhile. */
+export function retryItem(ctrl: Pick<ItemCtrl, 'error' | 'loadItem'>): void {
+  ctrl.error = undefined;
+  void ctrl.loadItem();
 }
