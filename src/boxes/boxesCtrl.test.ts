@@ -1,10 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  startFixtureServer,
-  type Answer,
-  type FixtureServer,
-  type RecordedRequest,
-} from '../testing/fixtureServer';
+import { describe, expect, it } from 'vitest';
+import { useFixtureServer, type Answer, type RecordedRequest } from '../testing/fixtureServer';
 import { createHttpClient } from '../platform/http';
 import { recordingNavigation } from '../platform/navigation';
 import { createEventBus } from '../core/events';
@@ -13,14 +8,7 @@ import { createBoxItems } from './boxItems';
 import { createBoxesCtrl } from './boxesCtrl';
 import type { BoxOrder } from './box';
 
-let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = useFixtureServer();
 
 function orders(n: number): BoxOrder[] {
   return Array.from({ length: n }, (_, i) => ({

@@ -1,10 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  startFixtureServer,
-  type Answer,
-  type FixtureServer,
-  type RecordedRequest,
-} from '../testing/fixtureServer';
+import { describe, expect, it } from 'vitest';
+import { useFixtureServer, type Answer, type RecordedRequest } from '../testing/fixtureServer';
 import { createHttpClient } from '../platform/http';
 import { recordingNavigation } from '../platform/navigation';
 import type { Dialogs } from '../platform/dialogs';
@@ -15,14 +10,7 @@ import { createBoxItems } from './boxItems';
 import { createBoxesDetailCtrl, quantitiesByKind } from './boxesDetailCtrl';
 import type { BoxKind, BoxOrderDetail } from './box';
 
-let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = useFixtureServer();
 
 // The service lists bubble wrap first; the detail sorts by `order`.
 const KINDS: BoxKind[] = [

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import { describe, expect, it } from 'vitest';
+import { useFixtureServer } from '../testing/fixtureServer';
 import { createHttpClient, decodeBody, encodeUnsafeUrlCharacters } from '../platform/http';
 import { createEventBus } from './events';
 import { createRequestREST } from './rest';
@@ -9,15 +9,7 @@ import { captureLog, log } from './log';
 import { recordingNavigation } from '../platform/navigation';
 import type { Dialogs } from '../platform/dialogs';
 
-let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.respond(() => ({ body: { ok: true } }));
-});
+const server = useFixtureServer();
 
 function recordingDialogs() {
   const shown: { kind: string; title?: string; text: string; dismiss: () => void }[] = [];

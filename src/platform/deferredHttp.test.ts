@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import { describe, expect, it } from 'vitest';
+import { useFixtureServer } from '../testing/fixtureServer';
 import { createDeferredHttpClient } from './deferredHttp';
 import { createHttpClient, HttpFailure } from './http';
 import { mask } from './log';
 
-let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = useFixtureServer();
 
 /** A client load that waits until released, and counts how often it was started. */
 function gatedLoad(fail = 0) {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { startFixtureServer, type FixtureServer, type Answer } from '../testing/fixtureServer';
+import { useFixtureServer, type Answer } from '../testing/fixtureServer';
 import { createHttpClient } from '../platform/http';
 import { createEventBus } from '../core/events';
 import { createRequestREST } from '../core/rest';
@@ -11,15 +11,7 @@ import type { Item } from '../shipments/item';
 import { createRequests, type ServiceRequest } from './request';
 import { createShippingRequestModalCtrl } from './requestModalCtrl';
 
-let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.respond(() => ({ body: { return: true, message: '접수되었습니다.' } }));
-});
+const server = useFixtureServer(() => ({ body: { return: true, message: '접수되었습니다.' } }));
 
 const parcel = (): Item =>
   ({

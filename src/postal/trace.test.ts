@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import { describe, expect, it } from 'vitest';
+import { useFixtureServer } from '../testing/fixtureServer';
 import { captureLog } from '../core/log';
 import { EPOST_API, LOADING, type LoadingPreset } from '../core/config';
 import { createHttpClient } from '../platform/http';
@@ -139,14 +139,7 @@ describe('traceUrl', () => {
 });
 
 describe('fetchText over HTTP', () => {
-  let server: FixtureServer;
-  beforeAll(async () => {
-    server = await startFixtureServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  const server = useFixtureServer();
 
   it('answers the raw text and sends no Authorization, even while the app client has one', async () => {
     const http = createHttpClient();

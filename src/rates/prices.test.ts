@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useFixtureServer } from '../testing/fixtureServer';
 import { createHttpClient } from '../platform/http';
 import { createEventBus } from '../core/events';
 import { createRequestREST } from '../core/rest';
 import { UnsafePathSegmentError } from '../shipments/items';
 import { createPrices, type Prices } from './prices';
 
-let server: FixtureServer;
+const server = useFixtureServer();
 let prices: Prices;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.respond(() => ({ body: { ok: true } }));
   prices = createPrices({
     rest: createRequestREST(createHttpClient(), createEventBus()),
     serverUrl: `${server.origin}/api/v1/`,

@@ -1,11 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
-import {
-  startFixtureServer,
-  type Answer,
-  type FixtureServer,
-  type RecordedRequest,
-} from '../testing/fixtureServer';
+import { useFixtureServer, type Answer, type RecordedRequest } from '../testing/fixtureServer';
 import { startSimulatorSession, type SimulatorSession } from '../testing/simulatorSession';
 import { createHttpClient } from '../platform/http';
 import { recordingNavigation } from '../platform/navigation';
@@ -33,14 +28,7 @@ const records = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ ems_code: emsOf(i), modified: '2024-05-03T10:00:00' }));
 
 describe('paging against a scripted service', () => {
-  let server: FixtureServer;
-  beforeAll(async () => {
-    server = await startFixtureServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  const server = useFixtureServer();
 
   /** A list of `all` rows: the count of the whole list, pages of five, and the EMS search. */
   function service(

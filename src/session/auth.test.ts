@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import initSqlJs from 'sql.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createCatalogue } from '../core/catalogue';
 import { createEventBus, type AppEvents } from '../core/events';
 import { captureLog } from '../core/log';
@@ -8,22 +8,14 @@ import { fixedDevice } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
 import { createHttpClient } from '../platform/http';
 import { createSqlJsDatabase } from '../platform/sqljsDatabase';
-import { startFixtureServer, type Answer, type FixtureServer } from '../testing/fixtureServer';
+import { useFixtureServer, type Answer } from '../testing/fixtureServer';
 import { createAuthenticationService } from './auth';
 import { createStatusStore, DB_NAME, SQL } from './statusStore';
 import { memoryKeychain } from '../testing/memoryKeychain';
 
 const sqlJs = initSqlJs();
 
-let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.respond(() => ({ body: { ok: true } }));
-});
+const server = useFixtureServer();
 
 type Row = [number, string | null, string | null, string | null, number];
 

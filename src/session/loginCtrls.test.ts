@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import initSqlJs from 'sql.js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createCatalogue, type Lang } from '../core/catalogue';
 import { LOADING } from '../core/config';
 import { createEventBus } from '../core/events';
@@ -13,7 +13,7 @@ import { createHttpClient } from '../platform/http';
 import type { Loading } from '../platform/loading';
 import { recordingNavigation } from '../platform/navigation';
 import { createSqlJsDatabase } from '../platform/sqljsDatabase';
-import { startFixtureServer, type Answer, type FixtureServer } from '../testing/fixtureServer';
+import { useFixtureServer, type Answer } from '../testing/fixtureServer';
 import { createAuthenticationService } from './auth';
 import { createLoginCtrl, createLogoutCtrl, createPriorLoginCtrl } from './loginCtrls';
 import { createStatusStore, DB_NAME, SQL } from './statusStore';
@@ -21,16 +21,9 @@ import { memoryKeychain } from '../testing/memoryKeychain';
 
 const sqlJs = initSqlJs();
 
-let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-
+const server = useFixtureServer();
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => {
-  server.requests.length = 0;
-  server.respond(() => ({ body: { ok: true } }));
   logged = captureLog();
 });
 afterEach(() => logged.stop());

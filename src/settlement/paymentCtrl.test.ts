@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type Answer, type FixtureServer } from '../testing/fixtureServer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useFixtureServer, type Answer } from '../testing/fixtureServer';
 import { createHttpClient } from '../platform/http';
 import { createEventBus } from '../core/events';
 import { createRequestREST } from '../core/rest';
@@ -11,15 +11,7 @@ import { formatNumber } from '../core/filters';
 import { createPayments, type PaymentEntry } from './payments';
 import { createPaymentCtrl, type PaymentCtrl } from './paymentCtrl';
 
-let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.respond(() => ({ body: [] }));
-});
+const server = useFixtureServer(() => ({ body: [] }));
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import { describe, expect, it } from 'vitest';
+import { useFixtureServer } from '../testing/fixtureServer';
 import { createHttpClient } from '../platform/http';
 import { createEventBus } from '../core/events';
 import { createRequestREST } from '../core/rest';
 import { createPayments } from './payments';
 
-let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = useFixtureServer();
 
 function setup() {
   const http = createHttpClient();

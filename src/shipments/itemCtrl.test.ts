@@ -1,10 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  startFixtureServer,
-  type Answer,
-  type FixtureServer,
-  type RecordedRequest,
-} from '../testing/fixtureServer';
+import { describe, expect, it } from 'vitest';
+import { useFixtureServer, type Answer, type RecordedRequest } from '../testing/fixtureServer';
 import { createHttpClient } from '../platform/http';
 import { fixedDevice } from '../platform/device';
 import { recordingNavigation } from '../platform/navigation';
@@ -26,14 +21,7 @@ import {
   requestState,
 } from './itemCtrl';
 
-let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = useFixtureServer();
 
 const PARCEL: Item = {
   id: 17,

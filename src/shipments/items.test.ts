@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useFixtureServer } from '../testing/fixtureServer';
 import { createHttpClient } from '../platform/http';
 import { createEventBus } from '../core/events';
 import { createRequestREST } from '../core/rest';
@@ -8,17 +8,10 @@ import { createItems, UnsafePathSegmentError, type Items } from './items';
 import { toItemPayload, type Item } from './item';
 import { isValidSearchParam, isValidSearchValue } from './validate';
 
-let server: FixtureServer;
+const server = useFixtureServer();
 let items: Items;
 let failures: number[];
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.respond(() => ({ body: { ok: true } }));
   const bus = createEventBus();
   failures = [];
   bus.on('event:requestRest-failed', (status) => failures.push(status));

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useFixtureServer } from '../testing/fixtureServer';
 import { createHttpClient } from '../platform/http';
 import { createEventBus } from '../core/events';
 import { createRequestREST } from '../core/rest';
@@ -43,11 +43,7 @@ const groupPage = (groups: Record<string, [number, number, number]>): GroupPageA
 };
 
 describe('paging over the real service address', () => {
-  let server: FixtureServer;
-  beforeAll(async () => {
-    server = await startFixtureServer();
-  });
-  afterAll(() => server.close());
+  const server = useFixtureServer();
 
   it('the shipped tab reads 12 rows at the offsets 0, 5 and 10 after the count', async () => {
     const sizes: Record<string, number> = { '0': 5, '5': 5, '10': 2 };

@@ -2,6 +2,7 @@
 // answers and reads back the requests exactly as they arrived on the wire.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export interface RecordedRequest {
   method: string;
@@ -71,5 +72,36 @@ export async function startFixtureServer(): Promise<FixtureServer> {
         server.closeAllConnections?.();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * One fixture server for the tests of the enclosing file or `describe`: started before the first,
+ * closed after the last, and before each test emptied of its requests and answering with
+ * `answer` (by default 200 with {"ok":true}).
+ */
+export function useFixtureServer(answer?: Responder): FixtureServer {
+  let server: FixtureServer | undefined;
+  const current = (): FixtureServer => {
+    if (!server) throw new Error('The fixture server is only there inside the tests.');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startFixtureServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    current().requests.length = 0;
+    current().respond(answer ?? (() => ({ body: { ok: true } })));
+  });
+  return {
+    get origin() {
+      return current().origin;
+    },
+    get requests() {
+      return current().requests;
+    },
+    respond: (responder) => current().respond(responder),
+    close: () => current().close(),
   };
 }
