@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useFixtureServer, type Answer, type RecordedRequest } from '../testing/fixtureServer';
 import { createHttpClient } from '../platform/http';
-import { recordingNavigation } from '../platform/navigation';
+import { recordingNavigation } from '../testing/recordingNavigation';
 import type { Dialogs } from '../platform/dialogs';
 import { createEventBus } from '../core/events';
 import { createRequestREST } from '../core/rest';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulatorSession, type SimulatorSession } from '../testing/simulatorSession';
 import { createCatalogue } from '../core/catalogue';
 import type { Dialogs } from '../platform/dialogs';
-import { recordingNavigation } from '../platform/navigation';
+import { recordingNavigation } from '../testing/recordingNavigation';
 import { createContext, listen } from '../ui/context';
 import { createBoxItems } from './boxItems';
 import { createBoxesModalCtrl, type BoxOrderDraft } from './boxesModalCtrl';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { captureLog } from './log';
+import { captureLog } from '../testing/captureLog';
 import { decode, NUMERIC_LIMIT, readNumeric, readText } from './decode';
 import { CountAnswerSchema, ItemSchema, PageAnswerSchema } from '../shipments/items';
 import { BoxKindsSchema, BoxPageSchema } from '../boxes/boxItems';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createEventBus } from './events';
 import { createCatalogue } from './catalogue';
 import { installFailureListener } from './failureListener';
-import { recordingNavigation } from '../platform/navigation';
+import { recordingNavigation } from '../testing/recordingNavigation';
 import type { Dialogs } from '../platform/dialogs';
 
 function setup() {

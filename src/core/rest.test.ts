@@ -5,8 +5,9 @@ import { createEventBus } from './events';
 import { createRequestREST } from './rest';
 import { installFailureListener } from './failureListener';
 import { createCatalogue } from './catalogue';
-import { captureLog, log } from './log';
-import { recordingNavigation } from '../platform/navigation';
+import { log } from './log';
+import { captureLog } from '../testing/captureLog';
+import { recordingNavigation } from '../testing/recordingNavigation';
 import type { Dialogs } from '../platform/dialogs';
 
 const server = useFixtureServer();

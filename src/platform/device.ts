@@ -12,11 +12,3 @@ export interface DevicePort {
   /** Resolves once the device layer reports it is ready. */
   ready(): Promise<void>;
 }
-
-export function fixedDevice(bridge: boolean, keyboard = bridge): DevicePort {
-  return {
-    hasBridge: () => bridge,
-    hasKeyboardBridge: () => bridge && keyboard,
-    ready: () => Promise.resolve(),
-  };
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useFixtureServer } from '../testing/fixtureServer';
-import { captureLog } from '../core/log';
+import { captureLog } from '../testing/captureLog';
 import { EPOST_API, LOADING, type LoadingPreset } from '../core/config';
 import { createHttpClient } from '../platform/http';
 import { fetchText, WebGetError } from '../platform/webGet';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingNavigation } from '../platform/navigation';
+import { recordingNavigation } from '../testing/recordingNavigation';
 import { startSimulatorSession, type SimulatorSession } from '../testing/simulatorSession';
 import { createDrivers } from './drivers';
 import { createDriverCtrl, createDriverDetailCtrl, telHref } from './driverCtrls';

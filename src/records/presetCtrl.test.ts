@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulatorSession, type SimulatorSession } from '../testing/simulatorSession';
 import { createCatalogue } from '../core/catalogue';
-import { recordingNavigation } from '../platform/navigation';
+import { recordingNavigation } from '../testing/recordingNavigation';
 import type { Dialogs } from '../platform/dialogs';
 import { createPresets, type Preset, type PresetKind } from './presets';
 import { createPresetSettingCtrl, fieldsOf, presetRoutes, type PresetFields } from './presetCtrl';

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { useFixtureServer, type Answer, type RecordedRequest } from '../testing/fixtureServer';
 import { startSimulatorSession, type SimulatorSession } from '../testing/simulatorSession';
 import { createHttpClient } from '../platform/http';
-import { recordingNavigation } from '../platform/navigation';
+import { recordingNavigation } from '../testing/recordingNavigation';
 import { createEventBus } from '../core/events';
 import { createRequestREST } from '../core/rest';
 import { createItems } from '../shipments/items';

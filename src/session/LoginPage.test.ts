@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createCatalogue } from '../core/catalogue';
 import { APP, type AppContainer } from '../core/container';
 import { createEventBus } from '../core/events';
-import { fixedDevice } from '../platform/device';
-import { recordingNavigation } from '../platform/navigation';
+import { fixedDevice } from '../testing/fixedDevice';
+import { recordingNavigation } from '../testing/recordingNavigation';
 import type { CheckFlags, LoginRecord } from './auth';
 import LoginPage from './LoginPage.vue';
 

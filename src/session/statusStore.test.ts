@@ -5,7 +5,7 @@ import { createStatusStore, DB_NAME, SQL } from './statusStore';
 import type { CredentialStore, PasswordManager } from '../platform/credentials';
 import type { DeviceDatabase } from '../platform/database';
 import { memoryKeychain } from '../testing/memoryKeychain';
-import { captureLog } from '../core/log';
+import { captureLog } from '../testing/captureLog';
 
 const sqlJs = initSqlJs();
 const settle = () => new Promise((r) => setTimeout(r, 10));

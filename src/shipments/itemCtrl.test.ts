@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useFixtureServer, type Answer, type RecordedRequest } from '../testing/fixtureServer';
 import { createHttpClient } from '../platform/http';
-import { fixedDevice } from '../platform/device';
-import { recordingNavigation } from '../platform/navigation';
+import { fixedDevice } from '../testing/fixedDevice';
+import { recordingNavigation } from '../testing/recordingNavigation';
 import type { Clipboard } from '../platform/clipboard';
 import type { Dialogs } from '../platform/dialogs';
 import { createEventBus } from '../core/events';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulatorSession, type SimulatorSession } from '../testing/simulatorSession';
 import { createCatalogue, type CatalogueKey } from '../core/catalogue';
-import { captureLog } from '../core/log';
-import { recordingNavigation } from '../platform/navigation';
+import { captureLog } from '../testing/captureLog';
+import { recordingNavigation } from '../testing/recordingNavigation';
 import type { Dialogs } from '../platform/dialogs';
 import { createPresets } from '../records/presets';
 import countryFile from '../res/Country.json';

@@ -3,7 +3,7 @@ import { useFixtureServer } from '../testing/fixtureServer';
 import { createHttpClient } from '../platform/http';
 import { createEventBus } from '../core/events';
 import { createRequestREST } from '../core/rest';
-import { captureLog } from '../core/log';
+import { captureLog } from '../testing/captureLog';
 import { createItems, type Items } from './items';
 import type { GroupPageAnswer, Item, ListPageAnswer } from './item';
 import { createItemsCtrl, groupRows, rowsOf } from './itemsCtrl';

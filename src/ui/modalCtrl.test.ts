@@ -3,7 +3,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { computed, defineComponent, h, nextTick, reactive, type Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../core/log';
+import { captureLog } from '../testing/captureLog';
 import type { ModalPresenter } from '../platform/modalPresenter';
 import { createContext, emitUp } from './context';
 import {

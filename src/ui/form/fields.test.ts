@@ -8,7 +8,7 @@ import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { createCatalogue, type Lang } from '../../core/catalogue';
 import { APP, type AppContainer } from '../../core/container';
 import type { Country } from '../../core/storage';
-import { recordingNavigation } from '../../platform/navigation';
+import { recordingNavigation } from '../../testing/recordingNavigation';
 import countryFile from '../../res/Country.json';
 import CountrySelect from './CountrySelect.vue';
 import DateField from './DateField.vue';
