@@ -147,6 +147,9 @@ const previewDatabase = {
   },
 };
 
+let firstScreenDrawn: () => void = () => undefined;
+const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+
 const started = startPlatform({
   device,
   statusStore,
@@ -162,7 +165,8 @@ const started = startPlatform({
   previewDatabase,
   onRouteNotFound: (handler) => navigation.onRouteNotFound(handler),
   localStorage,
-  loadCountryFile: () => import('./res/Country.json').then((m) => m.default as never),
+  // The country table is not read by the first screen: it is parsed once that screen is drawn.
+  loadCountryFile: () => drawn.then(() => import('./res/Country.json')).then((m) => m.default as never),
 });
 
 // The first screen is built once the device layer has reported, so its device tests answer truly.
@@ -187,7 +191,14 @@ void router.isReady().then(async () => {
   app.mount('#app');
   if (onLogin) afterFirstPaint(startEngine);
   afterFirstPaint(() => http.warm());
-  afterFirstPaint(() => warmNextScreens(router, warmUpPlan(tabContainer, START_ROUTE.name)));
+  afterFirstPaint(() =>
+    warmNextScreens(
+      router,
+      // The start list's own button opens the registration form.
+      warmUpPlan(tabContainer, START_ROUTE.name, undefined, Modals.all(), ['ADD_ReceiptModal']),
+    ),
+  );
+  afterFirstPaint(firstScreenDrawn);
 });
 
 // A screen whose code or styles cannot be fetched (a lost connection, a build replaced on the

@@ -19,6 +19,25 @@ describe('warming up the next screens', () => {
     expect(plan.inTabs.length).toBe(TAB_ROUTES.length - 1 + 1);
   });
 
+  it("fetches the views the start screen opens before the login, the other views before the tabs' inner screens", () => {
+    const form = () => Promise.resolve('form');
+    const edit = () => Promise.resolve('edit');
+    const modals = [
+      { id: 'add', view: form },
+      { id: 'edit', view: edit },
+      { id: 'again', view: form },
+    ];
+    const plan = warmUpPlan(container, 'tab.receipts', { tab: TAB_ROUTES }, modals, ['add']);
+    const start = TAB_ROUTES.find((r) => r.name === 'tab.receipts')!;
+    expect(plan.beforeLogin).toEqual([container, start.screen, form]);
+    expect(plan.inTabs).not.toContain(form);
+    const roots = TABS.map((tab) => TAB_ROUTES.find((r) => r.slot === tab.tab)!.screen);
+    const inner = TAB_ROUTES.find((r) => r.name === 'tab.shippings-detail')!.screen;
+    const lastRoot = Math.max(...roots.map((root) => plan.inTabs.indexOf(root)));
+    expect(plan.inTabs.indexOf(edit)).toBe(lastRoot + 1);
+    expect(plan.inTabs.indexOf(inner)).toBeGreaterThan(plan.inTabs.indexOf(edit));
+  });
+
   it('loads one module after the other and goes on past one that fails', async () => {
     const order: string[] = [];
     let running = 0;

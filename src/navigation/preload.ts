@@ -1,7 +1,8 @@
 // Fetches the code of the screens a user is about to open while the current one waits for input,
-// so a tap never waits for a chunk to arrive: on the login screen the tab container and the first
-// tab; once inside the tabs, the other tabs, the detail screens and the modal views. Loading a
-// screen's module only defines it; each entry of a route still builds its screen afresh.
+// so a tap never waits for a chunk to arrive: on the login screen the tab container, the first
+// tab and the modal views that tab opens; once inside the tabs, the other tabs, the other modal
+// views and the detail screens. Loading a screen's module only defines it; each entry of a route
+// still builds its screen afresh.
 import type { Router } from 'vue-router';
 import { TAB_ROUTES, TABS, type RouteSpec } from './routes';
 import { Modals } from './modals';
@@ -45,20 +46,30 @@ export interface WarmUpPlan {
   inTabs: Loader[];
 }
 
+/**
+ * `startViews` are the ids of the modal views the start route's screen opens itself: a tap there
+ * may come the moment its first rows are shown, so their code is fetched before the login.
+ */
 export function warmUpPlan(
   tabContainer: Loader,
   startRoute: string,
   routes: { tab: readonly RouteSpec[] } = { tab: TAB_ROUTES },
-  modals: readonly { view: Loader }[] = Modals.all(),
+  modals: readonly { id?: string; view: Loader }[] = Modals.all(),
+  startViews: readonly string[] = [],
 ): WarmUpPlan {
   const roots = tabRootNames(routes.tab).filter((name) => name !== startRoute);
   const first = screensOf(routes.tab, [startRoute]);
   const tabRoots = screensOf(routes.tab, roots);
   const rest = routes.tab.filter((r) => r.name !== startRoute && !roots.includes(r.name));
-  const views = [...new Set(modals.map((m) => m.view))];
+  const opened = [
+    ...new Set(modals.filter((m) => m.id !== undefined && startViews.includes(m.id)).map((m) => m.view)),
+  ];
+  const views = [...new Set(modals.map((m) => m.view))].filter((view) => !opened.includes(view));
   return {
-    beforeLogin: [tabContainer, ...first],
-    inTabs: [...tabRoots, ...rest.map((r) => r.screen), ...views],
+    beforeLogin: [tabContainer, ...first, ...opened],
+    // The tab bar's screens first, then the modal views (one opens from a tab's own screen), then
+    // the screens entered from those.
+    inTabs: [...tabRoots, ...views, ...rest.map((r) => r.screen)],
   };
 }
 
