@@ -4,11 +4,18 @@
 // changed and removed from the form's manage way are offered in the form.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { apiRequests, clearLog, injectFault, login, openApp, useBrowser, waitForHash } from './harness';
+import {
+  apiRequests,
+  clearLog,
+  eventually,
+  goTo,
+  injectFault,
+  signIn,
+  useBrowser,
+  waitForHash,
+} from './harness';
 
 const browser = useBrowser();
-
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
 /** Message boxes (window.alert) the page shows, accepted as they come. */
 function messageBoxes(page: Page): string[] {
@@ -18,18 +25,6 @@ function messageBoxes(page: Page): string[] {
     void dialog.accept();
   });
   return seen;
-}
-
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((hash) => {
-    window.location.hash = hash;
-  }, path);
-  await waitForHash(page, new RegExp(`^#${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`));
-}
-
-async function signIn(page: Page): Promise<void> {
-  await openApp(page, '/login');
-  await login(page);
 }
 
 const modal = (page: Page) => page.locator('ion-modal');

@@ -216,6 +216,68 @@ export async function login(page: Page, credentials = demoLogin()): Promise<void
   await waitForHash(page, /^#\/tab\//);
 }
 
+/** The login screen's language buttons by the language they pick. */
+export const LANGUAGE_BUTTON = { KOR: '한글', EN: 'ENGLISH', CN: '中文' } as const;
+export type LanguageCode = keyof typeof LANGUAGE_BUTTON;
+
+/** The line the login screen logs once it has read the device store and found no saved session. */
+const LOGIN_SETTLED = 'NO AUTHORIZATION TOKEN IN DB';
+
+/**
+ * Opens the login screen and logs in with the demo customer. With `language`, that language's
+ * button is pressed first; with `settled` (the test's console capture), only once the screen has
+ * read the device store, so the button has the last word.
+ */
+export async function signIn(
+  page: Page,
+  options: { language?: LanguageCode; settled?: ConsoleCapture } = {},
+): Promise<void> {
+  await openApp(page, '/login');
+  await page.locator('input[name="userid"]').waitFor({ state: 'visible', timeout: 20_000 });
+  const { language, settled } = options;
+  if (settled) await eventually(() => settled.lines.some((l) => l.text.includes(LOGIN_SETTLED))).toBe(true);
+  if (language) {
+    const button = page.locator('.login-languages ion-button', { hasText: LANGUAGE_BUTTON[language] });
+    await button.click();
+    await eventually(() => button.getAttribute('aria-pressed')).toBe('true');
+  }
+  await login(page);
+}
+
+/** A text as a regular expression that matches it literally. */
+export function escapeRe(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+/** Goes to a route of the running app, as a link inside it would. */
+export async function goTo(page: Page, routePath: string): Promise<void> {
+  await page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, routePath);
+  await waitForHash(page, new RegExp(`^#${escapeRe(routePath)}$`));
+}
+
+/** Where each tab of the tab bar opens. */
+export const TAB_PATHS = {
+  receipts: '/tab/receipts/search/all/items',
+  shippings: '/tab/shippings/search/all/items',
+  payment: '/tab/payment',
+  boxes: '/tab/boxes',
+  setting: '/tab/setting',
+} as const;
+
+/** Taps a tab of the tab bar and waits for its route. */
+export async function openTab(page: Page, tab: keyof typeof TAB_PATHS): Promise<void> {
+  await page.locator(`#tab-button-tab-${tab}`).click();
+  await waitForHash(page, new RegExp(`^#${escapeRe(TAB_PATHS[tab])}$`));
+}
+
+/** The visible screen's titles (pages of other stacks are hidden). */
+export const visibleTitles = (page: Page) => page.locator('ion-title:visible').allInnerTexts();
+
+/** The captions of the tab bar. */
+export const tabTitles = (page: Page) => page.locator('ion-tab-button ion-label').allInnerTexts();
+
 // ---------------------------------------------------------------------------------------------
 // The service over HTTP and the test controls
 
@@ -244,6 +306,24 @@ export async function requestLog(filter: { pathPrefix?: string } = {}): Promise<
 
 /** Only the requests to the service (/api/v1/...), oldest first. */
 export const apiRequests = () => requestLog({ pathPrefix: '/api/v1/' });
+
+/** The requests to one service path (without its query, e.g. "items/receipt"), oldest first. */
+export async function requestsTo(servicePath: string): Promise<LogEntry[]> {
+  return (await apiRequests()).filter((e) => e.path === `/api/v1/${servicePath}`);
+}
+
+/** Waits until `count` requests to the service path have been answered; gives them all. */
+export async function waitForAnswered(servicePath: string, count = 1): Promise<LogEntry[]> {
+  await expect
+    .poll(async () => (await requestsTo(servicePath)).filter((e) => e.status !== null).length, {
+      timeout: 20_000,
+    })
+    .toBeGreaterThanOrEqual(count);
+  return requestsTo(servicePath);
+}
+
+/** Whether an entry carries the session token given (compared here, so no token lands in a report). */
+export const carries = (entry: LogEntry | undefined, token: string) => entry?.headers.authorization === token;
 
 export async function clearLog(): Promise<void> {
   await control('log', 'DELETE');
@@ -294,6 +374,11 @@ export const quietMoment = (page: Page, ms = 800) => page.waitForTimeout(ms);
 /** The screen in view inside the tab container (once its entering transition has ended). */
 export function screenInView(page: Page): Locator {
   return page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The text of an element with its white space folded, as one line. */
+export async function textOf(locator: Locator): Promise<string> {
+  return ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim();
 }
 
 /** The title and text of the popup on screen. */

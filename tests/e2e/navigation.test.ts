@@ -5,15 +5,21 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   apiRequests,
+  carries,
   clearLog,
   expectNoSecretsLogged,
   injectFault,
   login,
   openApp,
+  pressOk,
+  quietMoment as harnessQuietMoment,
+  readAlert,
+  requestsTo,
   useBrowser,
+  visibleTitles,
+  waitForAnswered,
   waitForHash,
   type FaultSpec,
-  type LogEntry,
 } from './harness';
 
 const browser = useBrowser();
@@ -23,47 +29,17 @@ const LOGIN = /^#\/login$/;
 
 const hashOf = (page: Page) => page.evaluate(() => window.location.hash);
 const idField = (page: Page) => page.locator('input[name="userid"]');
-const visibleTitles = (page: Page) => page.locator('ion-title:visible').allInnerTexts();
 
 async function loginToStart(page: Page): Promise<void> {
   await login(page);
   await waitForHash(page, START);
 }
 
-/** Requests to one service path (without its query), oldest first. */
-async function requestsTo(path: string): Promise<LogEntry[]> {
-  return (await apiRequests()).filter((e) => e.path === `/api/v1/${path}`);
-}
-
-async function waitForAnswered(path: string, count = 1): Promise<LogEntry[]> {
-  await expect
-    .poll(async () => (await requestsTo(path)).filter((e) => e.status !== null).length, { timeout: 20_000 })
-    .toBeGreaterThanOrEqual(count);
-  return requestsTo(path);
-}
-
-/** Whether an entry carries the session token given (compared here, so no token lands in a report). */
-const carries = (entry: LogEntry | undefined, token: string) => entry?.headers.authorization === token;
-
 /**
  * Lets a moment pass in which nothing may happen. Only used to show that something does NOT
  * follow (a navigation, a popup); every positive outcome is waited for as a state.
  */
-const quietMoment = (page: Page) => page.waitForTimeout(1000);
-
-async function readAlert(page: Page): Promise<{ title: string; message: string }> {
-  const alert = page.locator('ion-alert');
-  await alert.locator('.alert-title').waitFor({ state: 'visible', timeout: 20_000 });
-  return {
-    title: (await alert.locator('.alert-title').innerText()).trim(),
-    message: (await alert.locator('.alert-message').innerText()).trim(),
-  };
-}
-
-async function pressOk(page: Page): Promise<void> {
-  await page.locator('ion-alert button.alert-button-role-confirm').click();
-  await page.locator('ion-alert').waitFor({ state: 'detached', timeout: 10_000 });
-}
+const quietMoment = (page: Page) => harnessQuietMoment(page, 1000);
 
 // ---------------------------------------------------------------------------------------------
 

@@ -7,17 +7,23 @@ import path from 'node:path';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { translations } from '../../src/res/catalogue';
-import { apiRequests, injectFault, login, openApp, useBrowser, waitForHash } from './harness';
+import {
+  apiRequests,
+  eventually,
+  injectFault,
+  openTab,
+  screenInView,
+  signIn,
+  textOf as text,
+  useBrowser,
+  waitForHash,
+} from './harness';
 
 const browser = useBrowser();
 const KOR = translations.KOR;
 
 /** Monday 22 June 2026, 10:00 in Seoul: the default delivery day is Thursday the 25th. */
 const MONDAY_10_SEOUL = new Date('2026-06-22T10:00:00+09:00');
-
-function eventually<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 10_000 });
-}
 
 beforeAll(() => {
   // The suite runs against a build that offers every request (ITEM_OPTIONS=demo).
@@ -34,22 +40,8 @@ beforeAll(() => {
 // ---------------------------------------------------------------------------------------------
 // Steps
 
-async function signIn(page: Page): Promise<void> {
-  await openApp(page, '/login');
-  await login(page);
-}
-
-function screenInView(page: Page): Locator {
-  return page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
-
-async function text(locator: Locator): Promise<string> {
-  return ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim();
-}
-
 async function openBoxes(page: Page): Promise<void> {
-  await page.locator('#tab-button-tab-boxes').click();
-  await waitForHash(page, /^#\/tab\/boxes$/);
+  await openTab(page, 'boxes');
   await orderRows(page).first().waitFor();
 }
 

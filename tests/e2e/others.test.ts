@@ -7,12 +7,21 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { translations } from '../../src/res/catalogue';
-import { apiRequests, clearLog, injectFault, login, openApp, useBrowser, waitForHash } from './harness';
+import {
+  apiRequests,
+  clearLog,
+  eventually,
+  injectFault,
+  openTab,
+  signIn as signInAs,
+  useBrowser,
+  visibleTitles,
+  waitForHash,
+} from './harness';
 
 const browser = useBrowser();
 
 type Lang = keyof typeof translations;
-const LANG_BUTTON: Record<Lang, string> = { KOR: '한글', EN: 'ENGLISH', CN: '中文' };
 const KOR = translations.KOR;
 
 const HONG = '홍 길동';
@@ -20,31 +29,10 @@ const HONG_SEGMENT = '%ED%99%8D%20%EA%B8%B8%EB%8F%99';
 const BLUE = 'rgb(21, 101, 192)';
 const RED = 'rgb(198, 40, 40)';
 
-function eventually<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 10_000 });
-}
-
-/** Opens the app, picks the language on the login screen and logs in. */
-async function signIn(page: Page, lang: Lang = 'KOR'): Promise<void> {
-  await openApp(page, '/login');
-  await page.locator('input[name="userid"]').waitFor({ state: 'visible', timeout: 20_000 });
-  // Once the login screen has read the device store, a language button has the last word.
-  await eventually(() =>
-    browser.console.lines.some((l) => l.text.includes('NO AUTHORIZATION TOKEN IN DB')),
-  ).toBe(true);
-  const button = page.locator('.login-languages ion-button', { hasText: LANG_BUTTON[lang] });
-  await button.click();
-  await eventually(() => button.getAttribute('aria-pressed')).toBe('true');
-  await login(page);
-}
-
-async function openOthers(page: Page): Promise<void> {
-  await page.locator('#tab-button-tab-setting').click();
-  await waitForHash(page, /^#\/tab\/setting$/);
-}
-
-/** The titles on screen: the screen in view (a hidden screen of a stack shows none). */
-const titles = (page: Page) => page.locator('ion-title:visible').allInnerTexts();
+/** Logs in, with the language picked once the login screen has read the device store. */
+const signIn = (page: Page, lang: Lang = 'KOR') =>
+  signInAs(page, { language: lang, settled: browser.console });
+const openOthers = (page: Page) => openTab(page, 'setting');
 const inView = (page: Page, selector: string): Locator => page.locator(`${selector}:visible`);
 
 async function openEntry(
@@ -71,7 +59,7 @@ describe.each<Lang>(['KOR', 'EN', 'CN'])('the others menu in %s', (lang) => {
     const { page } = browser;
     await signIn(page, lang);
     await openOthers(page);
-    await eventually(() => titles(page)).toEqual([t.others]);
+    await eventually(() => visibleTitles(page)).toEqual([t.others]);
     const entries = inView(page, '[data-test^="menu-"]');
     await eventually(() => entries.allInnerTexts()).toEqual([
       t.priceList,
@@ -100,12 +88,12 @@ describe.each<Lang>(['KOR', 'EN', 'CN'])('the others menu in %s', (lang) => {
     for (const [key, hash, title, row] of screens) {
       await openEntry(page, key);
       await waitForHash(page, hash);
-      await eventually(() => titles(page)).toEqual([title]);
+      await eventually(() => visibleTitles(page)).toEqual([title]);
       // Each screen shows its data, not a placeholder.
       await inView(page, row).first().waitFor({ timeout: 10_000 });
       await back(page);
       await waitForHash(page, /^#\/tab\/setting$/);
-      await eventually(() => titles(page)).toEqual([t.others]);
+      await eventually(() => visibleTitles(page)).toEqual([t.others]);
     }
   });
 });
@@ -271,7 +259,7 @@ describe('adjustments', () => {
     ]) {
       await row(ems).click();
       await waitForHash(page, new RegExp(`^#/tab/setting/adjust-item/${ems}$`));
-      await eventually(() => titles(page)).toEqual([KOR.detail]);
+      await eventually(() => visibleTitles(page)).toEqual([KOR.detail]);
       const difference = inView(page, '[data-test="line-difference"] ion-label');
       await eventually(() => difference.innerText()).toBe(`${KOR.difference}: ${value}`);
       await expect(difference.evaluate((e) => getComputedStyle(e).color)).resolves.toBe(colour);
@@ -356,6 +344,6 @@ describe('the settlement', () => {
     await eventually(() => inView(page, '[data-test="line-emsNumber"]').innerText()).toBe(
       `${KOR.emsNumber}: EE123456789KR`,
     );
-    await eventually(() => titles(page)).toEqual([KOR.detail]);
+    await eventually(() => visibleTitles(page)).toEqual([KOR.detail]);
   });
 });

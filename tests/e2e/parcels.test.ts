@@ -9,14 +9,20 @@ import {
   api,
   apiLogin,
   apiRequests,
+  escapeRe,
+  eventually,
   expectNoSecretsLogged,
+  goTo,
   injectFault,
-  login,
-  openApp,
+  openTab,
   requestLog,
+  screenInView,
+  signIn as signInAs,
+  textOf as text,
   simulatorUrl,
   useBrowser,
   waitForHash,
+  type LanguageCode,
 } from './harness';
 
 const browser = useBrowser();
@@ -44,31 +50,13 @@ const SHIPPED = [
   'EE123456903KR',
 ];
 
-/** Polls until the value matches; the app's answers come from a local simulator, so 10 s is ample. */
-function eventually<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 10_000 });
-}
-
-const LANGUAGE_BUTTON = { KOR: '한글', EN: 'ENGLISH', CN: '中文' } as const;
-
 // ---------------------------------------------------------------------------------------------
 // Steps
 
-/** Opens the app, picks a language on the login screen when asked, logs in and waits for the list. */
-async function signIn(page: Page, language?: keyof typeof LANGUAGE_BUTTON): Promise<void> {
-  await openApp(page, '/login');
-  if (language) {
-    const button = page.locator('.login-languages ion-button', { hasText: LANGUAGE_BUTTON[language] });
-    await button.click();
-    await eventually(() => button.getAttribute('aria-pressed')).toBe('true');
-  }
-  await login(page);
+/** Logs in, with a language picked on the login screen when asked, and waits for the list. */
+async function signIn(page: Page, language?: LanguageCode): Promise<void> {
+  await signInAs(page, { language });
   await listRows(page).first().waitFor({ timeout: 20_000 });
-}
-
-/** The screen in view inside the tab container (once its entering transition has ended). */
-function screenInView(page: Page): Locator {
-  return page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 /** The EMS numbers of the rows of the list in view. */
@@ -76,17 +64,8 @@ function listRows(page: Page): Locator {
   return page.locator('ion-item:visible h2.ems');
 }
 
-/** Goes to a route of the running app, as a link inside it would. */
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((hash) => {
-    window.location.hash = hash;
-  }, path);
-  await waitForHash(page, new RegExp(`^#${escapeRe(path)}$`));
-}
-
 async function openShippedTab(page: Page): Promise<void> {
-  await page.locator('#tab-button-tab-shippings').click();
-  await waitForHash(page, /^#\/tab\/shippings\/search\/all\/items$/);
+  await openTab(page, 'shippings');
   await page.locator('ion-item-group:visible h2.ems').first().waitFor();
 }
 
@@ -415,14 +394,6 @@ function valueOf(page: Page, label: string): Locator {
       has: page.locator(`dt`, { hasText: new RegExp(`^\\s*${escapeRe(label)}\\s*$`) }),
     })
     .locator('dd');
-}
-
-function escapeRe(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-async function text(locator: Locator): Promise<string> {
-  return ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim();
 }
 
 async function openReceipt(page: Page, ems: string): Promise<void> {

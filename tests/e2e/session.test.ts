@@ -5,18 +5,23 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  apiRequests,
+  carries,
   clearLog,
   demoLogin,
   expectNoSecretsLogged,
   injectFault,
   login,
   openApp,
+  pressOk,
+  readAlert,
+  requestsTo,
   setIsLogin,
   standInPasswordManager,
+  tabTitles,
   useBrowser,
+  visibleTitles,
+  waitForAnswered,
   waitForHash,
-  type LogEntry,
 } from './harness';
 
 const browser = useBrowser();
@@ -72,46 +77,6 @@ async function expectHighlight(page: Page, on: string): Promise<void> {
 const isChecked = (page: Page, label: string) =>
   checkBox(page, label).evaluate((el) => (el as HTMLIonCheckboxElement).checked);
 
-/** The visible screen's title (pages of other stacks are hidden). */
-const visibleTitles = (page: Page) => page.locator('ion-title:visible').allInnerTexts();
-
-const tabTitles = (page: Page) => page.locator('ion-tab-button ion-label').allInnerTexts();
-
-// ---------------------------------------------------------------------------------------------
-// Popups and the request log
-
-async function readAlert(page: Page): Promise<{ title: string; message: string }> {
-  const alert = page.locator('ion-alert');
-  await alert.locator('.alert-title').waitFor({ state: 'visible', timeout: 20_000 });
-  return {
-    title: (await alert.locator('.alert-title').innerText()).trim(),
-    message: (await alert.locator('.alert-message').innerText()).trim(),
-  };
-}
-
-async function pressOk(page: Page): Promise<void> {
-  await page.locator('ion-alert button.alert-button-role-confirm').click();
-  await page.locator('ion-alert').waitFor({ state: 'detached', timeout: 10_000 });
-}
-
-const byPath = (entries: LogEntry[], path: string) => entries.filter((e) => e.path === `/api/v1/${path}`);
-
-async function requestsTo(path: string): Promise<LogEntry[]> {
-  return byPath(await apiRequests(), path);
-}
-
-async function waitForRequest(path: string, count = 1): Promise<LogEntry[]> {
-  await expect
-    .poll(async () => (await requestsTo(path)).filter((e) => e.status !== null).length, {
-      timeout: 20_000,
-    })
-    .toBeGreaterThanOrEqual(count);
-  return requestsTo(path);
-}
-
-/** Whether an entry carries the session token given (compared here, so no token lands in a report). */
-const carries = (entry: LogEntry | undefined, token: string) => entry?.headers.authorization === token;
-
 /** The next start of the app: a new page load at the app's own address, with an empty route path. */
 async function restart(page: Page): Promise<void> {
   await openApp(page);
@@ -164,7 +129,7 @@ describe('manual login', () => {
     expect(Object.keys((request.body as { user: object }).user)).toEqual(['username', 'password', 'userid']);
     expect(browser.tokens).toHaveLength(1);
     // The list of the start route is asked with the token issued, with no prefix.
-    const [count] = await waitForRequest('items/receipt');
+    const [count] = await waitForAnswered('items/receipt');
     expect(carries(count, browser.tokens[0])).toBe(true);
     await expectNoSecretsLogged(browser);
   });
@@ -329,16 +294,16 @@ describe('automatic login', () => {
     await login(page);
     await waitForHash(page, START);
     const token = browser.tokens[0];
-    await waitForRequest('items/receipt', 2);
+    await waitForAnswered('items/receipt', 2);
     await clearLog();
     await page.reload();
     await waitForHash(page, /^#\/tab\//);
-    const [count] = await waitForRequest('items/receipt');
+    const [count] = await waitForAnswered('items/receipt');
     expect({ status: count.status, withToken: carries(count, token) }).toEqual({
       status: 200,
       withToken: true,
     });
-    await waitForRequest('items/receipt', 2);
+    await waitForAnswered('items/receipt', 2);
     expect(await page.locator('ion-alert').count()).toBe(0);
     await expectNoSecretsLogged(browser);
   });
@@ -362,7 +327,7 @@ describe('automatic login', () => {
       await restart(page);
       await waitForHash(page, LOGIN);
       await page.locator('ion-loading').waitFor({ state: 'visible', timeout: 10_000 });
-      await waitForRequest('isLogin');
+      await waitForAnswered('isLogin');
       await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
 
       expect(await page.evaluate(() => window.location.hash)).toMatch(LOGIN);
@@ -446,7 +411,7 @@ describe('logout', () => {
     await clearLog();
     forgetSettleLines();
     await logoutFromOthersTab(page);
-    const [request] = await waitForRequest('logout');
+    const [request] = await waitForAnswered('logout');
     expect(Object.keys(request.body as object)).toEqual(['token']);
     expect((request.body as { token: unknown }).token === token).toBe(true);
     await loginScreenSettled(page);

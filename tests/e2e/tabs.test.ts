@@ -9,11 +9,18 @@ import {
   apiLogin,
   apiRequests,
   clearLog,
+  eventually,
   expectNoSecretsLogged,
   injectFault,
-  login,
-  openApp,
+  openTab,
+  pressOk,
+  quietMoment,
+  readAlert,
+  screenInView,
+  signIn as signInAs,
+  tabTitles,
   useBrowser,
+  visibleTitles,
   waitForHash,
   type LogEntry,
 } from './harness';
@@ -22,17 +29,6 @@ const browser = useBrowser();
 
 const PAYMENT = /^#\/tab\/payment$/;
 const BOXES = /^#\/tab\/boxes$/;
-
-/** Polls until the value matches; the answers come from a local simulator, so 10 s is ample. */
-function eventually<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 10_000 });
-}
-
-/**
- * Lets a moment pass in which nothing may happen. Only used to show that something does NOT
- * follow (a request); every positive outcome is waited for as a state.
- */
-const quietMoment = (page: Page) => page.waitForTimeout(800);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const monthKey = (year: number, month: number) => `${year}-${pad(month)}`;
@@ -299,31 +295,11 @@ async function ledgerDates(month: string): Promise<string[]> {
 // ---------------------------------------------------------------------------------------------
 // Steps
 
-/** Opens the app, picks a language on the login screen when asked, and logs in. */
-async function signIn(page: Page, language?: Language): Promise<void> {
-  await openApp(page, '/login');
-  await page.locator('input[name="userid"]').waitFor({ state: 'visible', timeout: 20_000 });
-  // Once the login screen has read the device store, a language button has the last word.
-  await eventually(() =>
-    browser.console.lines.some((l) => l.text.includes('NO AUTHORIZATION TOKEN IN DB')),
-  ).toBe(true);
-  if (language) {
-    const button = page.locator('.login-languages ion-button', { hasText: language.button });
-    await button.click();
-    await eventually(() => button.getAttribute('aria-pressed')).toBe('true');
-  }
-  await login(page);
-}
-
-async function openSettlement(page: Page): Promise<void> {
-  await page.locator('#tab-button-tab-payment').click();
-  await waitForHash(page, PAYMENT);
-}
-
-async function openBoxes(page: Page): Promise<void> {
-  await page.locator('#tab-button-tab-boxes').click();
-  await waitForHash(page, BOXES);
-}
+/** Logs in, with a language picked once the login screen has read the device store. */
+const signIn = (page: Page, language?: Language) =>
+  signInAs(page, { language: language?.name, settled: browser.console });
+const openSettlement = (page: Page) => openTab(page, 'payment');
+const openBoxes = (page: Page) => openTab(page, 'boxes');
 
 /**
  * Opens the box tab on a screen the orders do not fill, and waits until the list has stopped
@@ -334,14 +310,6 @@ async function openBoxesSettled(page: Page): Promise<void> {
   await eventually(() => boxRows(page).count()).toBe(ORDERS.length);
   await answered('/api/v1/box?page=10');
 }
-
-/** The screen in view inside the tab container (once its entering transition has ended). */
-function screenInView(page: Page): Locator {
-  return page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
-
-const visibleTitles = (page: Page) => page.locator('ion-title:visible').allInnerTexts();
-const tabTitles = (page: Page) => page.locator('ion-tab-button ion-label').allInnerTexts();
 
 /** The texts of the element's cells, each with its white space collapsed as it reads. */
 function cellsOf(rows: Locator, cellSelector: string): Promise<string[][]> {
@@ -420,22 +388,6 @@ async function answered(url: string, count = 1): Promise<void> {
   await eventually(
     async () => (await apiRequests()).filter((e) => e.url === url && e.status !== null).length,
   ).toBeGreaterThanOrEqual(count);
-}
-
-// Popups
-
-async function readAlert(page: Page): Promise<{ title: string; message: string }> {
-  const alert = page.locator('ion-alert');
-  await alert.locator('.alert-title').waitFor({ state: 'visible', timeout: 20_000 });
-  return {
-    title: (await alert.locator('.alert-title').innerText()).trim(),
-    message: (await alert.locator('.alert-message').innerText()).trim(),
-  };
-}
-
-async function pressOk(page: Page): Promise<void> {
-  await page.locator('ion-alert button.alert-button-role-confirm').click();
-  await page.locator('ion-alert').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 // The box screens
