@@ -1,6 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { fileURLToPath } from 'node:url';
 import { readAppConfig } from './build/appConfig.ts';
 import { ionicVueSplit } from './build/ionicSplit.ts';
 import { contentPolicyPlugin } from './build/csp.ts';
@@ -39,7 +38,6 @@ export default defineConfig(({ mode, command }) => {
       // Last, so the service worker and every other written file get their compressed copies.
       precompressBuild(),
     ],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_CONFIG__: JSON.stringify(app),
       __VUE_PROD_DEVTOOLS__: 'false',

@@ -1,13 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { fileURLToPath } from 'node:url';
 import { readAppConfig } from './build/appConfig.ts';
 
 const jsonDir = process.env.VITEST_JSON_DIR;
 
 export default defineConfig({
   plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_CONFIG__: JSON.stringify(readAppConfig({})) },
   test: {
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.mjs'],

@@ -2,7 +2,6 @@
 // port (tests/e2e/globalSetup.ts), driven in chromium through playwright-core. Run it with
 // `npm run test:e2e`, which builds the app first when the build is stale.
 import { defineConfig } from 'vitest/config';
-import { fileURLToPath } from 'node:url';
 import { readAppConfig } from './build/appConfig.ts';
 
 const jsonDir = process.env.VITEST_JSON_DIR;
@@ -12,7 +11,6 @@ const jsonDir = process.env.VITEST_JSON_DIR;
 process.env.ITEM_OPTIONS ||= 'demo';
 
 export default defineConfig({
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_CONFIG__: JSON.stringify(readAppConfig({ ITEM_OPTIONS: process.env.ITEM_OPTIONS })) },
   test: {
     include: ['tests/e2e/**/*.test.ts'],
