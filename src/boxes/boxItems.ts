@@ -68,15 +68,15 @@ export const BOX_CATALOGUE: readonly LocalBoxKind[] = Object.freeze(
 
 // The answers' schemas: every answer of this service is read here, once.
 
-export const BoxOrderSchema = record(fields(['code', 'tot_price'], ['r_date', 'progress']));
+const BoxOrderSchema = record(fields(['code', 'tot_price'], ['r_date', 'progress']));
 
-export const BoxOrderDetailSchema = record(
+const BoxOrderDetailSchema = record(
   fields(['tot_price'], ['r_date', 'items', 'quantity', 'progress', 'adddate', 'deviverlyDate']),
 );
 
-export const BoxKindSchema = record(fields(['price', 'order'], ['type', 'name']));
+const BoxKindSchema = record(fields(['price', 'order'], ['type', 'name']));
 
-export const BoxCountSchema = record({ totalCount: numeric });
+const BoxCountSchema = record({ totalCount: numeric });
 
 /** A page of orders; a null or unreadable order is skipped. */
 export const BoxPageSchema = record({ list: listOf(BoxOrderSchema, 'box.list'), count: numeric });

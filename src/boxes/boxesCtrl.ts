@@ -41,7 +41,7 @@ export interface BoxesCtrl {
 
 export const BOXES_PATH = '/tab/boxes';
 
-export function boxDetailPath(code: Numeric): string {
+function boxDetailPath(code: Numeric): string {
   return `${BOXES_PATH}/${segment(code)}`;
 }
 

@@ -3,7 +3,7 @@
 // weekdays. Days are "yyyy-MM-dd" texts, so no time zone can shift them once chosen.
 import { addDays, format, getDay, isValid, parse } from 'date-fns';
 
-export const AGENCY_TIME_ZONE = 'Asia/Seoul';
+const AGENCY_TIME_ZONE = 'Asia/Seoul';
 
 const agencyCalendar = new Intl.DateTimeFormat('en-US', {
   timeZone: AGENCY_TIME_ZONE,

@@ -12,14 +12,11 @@ export interface RequestREST {
   delete<T = unknown>(address: string, options?: RequestOptions): Promise<T>;
 }
 
-/** The decoded failure body a caller receives when its request fails (undefined after no answer). */
-export type FailureBody = unknown;
-
 /**
  * The options every request to the agency's service carries unless the caller says otherwise: a 401
  * is reported at once, never held back waiting for a new login.
  */
-export const SERVICE_DEFAULTS: Readonly<RequestOptions> = Object.freeze({ ignoreAuthModule: true });
+const SERVICE_DEFAULTS: Readonly<RequestOptions> = Object.freeze({ ignoreAuthModule: true });
 
 export function createRequestREST(http: HttpClient, bus: EventBus): RequestREST {
   async function send<T>(

@@ -13,12 +13,7 @@ import {
 
 export * from './httpCore';
 
-export function statusOf(error: unknown): number {
-  if (error instanceof AxiosError && error.response) return error.response.status;
-  return 0;
-}
-
-export function failureOf(error: unknown): HttpFailure {
+function failureOf(error: unknown): HttpFailure {
   if (error instanceof HttpFailure) return error;
   if (error instanceof AxiosError && error.response) {
     const response = error.response;

@@ -18,7 +18,7 @@ export class WebGetError extends Error {
 }
 
 /** How long a GET may take before it counts as unanswered (the loading indicator covers the view meanwhile). */
-export const WEB_GET_TIME_LIMIT_MS = 30_000;
+const WEB_GET_TIME_LIMIT_MS = 30_000;
 
 /** GETs the address and resolves with the answer's text; rejects on a non-2xx status, no answer or the time limit. */
 export async function fetchText(url: string, timeLimitMs = WEB_GET_TIME_LIMIT_MS): Promise<string> {

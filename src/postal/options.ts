@@ -68,7 +68,7 @@ export function duplicateMessage(code: string, item: Partial<Item>): DuplicateMe
  * Fills the opener's `requestModal` from the code and the cost and opens the request form. The
  * option's name is not used; the title is the catalogue text of the code in the current language.
  */
-export function requestModalOpen(
+function requestModalOpen(
   deps: RequestActionDeps,
   opener: ModalOpener,
   _name: string | undefined,

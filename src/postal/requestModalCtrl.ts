@@ -9,7 +9,7 @@ import type { Item } from '../shipments/item';
 import { emitUp } from '../ui/context';
 import type { RequestRefusal, Requests, ServiceRequest } from './request';
 
-export const REQUEST_MODAL_ID = 'shippingRequestModal';
+const REQUEST_MODAL_ID = 'shippingRequestModal';
 
 /** What the form reads from the detail screen through its opener. */
 export interface RequestFormContext {
@@ -42,7 +42,7 @@ export interface ShippingRequestModalCtrl {
 }
 
 /** A refusal is a body whose `return` is present, not null and false (false, 0 or ""). */
-export function refusalMessage(body: unknown): string | null {
+function refusalMessage(body: unknown): string | null {
   if (body === null || typeof body !== 'object') return null;
   const refusal = body as RequestRefusal;
   if (!('return' in refusal) || refusal.return === null || refusal.return === undefined) return null;

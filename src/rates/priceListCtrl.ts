@@ -14,7 +14,7 @@ import type { Prices, RateSheet } from './prices';
 
 /** The country the screen opens on: row 41 of the country list, "CN" (CHINA). */
 export const START_ROW = 41;
-export const START_COUNTRY = 'CN';
+const START_COUNTRY = 'CN';
 
 /** Countries with EMS only: their toggle cannot be operated. */
 const EMS_ONLY = new Set(['IR', 'MM', 'CU']);

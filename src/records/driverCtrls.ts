@@ -6,7 +6,7 @@ import { safeImageAddress } from '../core/imageAddress';
 import type { Navigation } from '../platform/navigation';
 import type { Driver, Drivers } from './drivers';
 
-export const DRIVER_PATH = '/tab/setting/driver';
+const DRIVER_PATH = '/tab/setting/driver';
 
 /**
  * The `tel:` address of a telephone number as the service writes it ("010-1234-5678"): its digits

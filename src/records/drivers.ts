@@ -7,10 +7,10 @@ import { ENDPOINTS, endpoint, segment } from '../core/endpoints';
 import type { RequestREST } from '../core/rest';
 
 /** One driver; a null or unreadable driver of the list is skipped. */
-export const DriverSchema = record(fields([], ['name', 'car_number', 'phone']));
-export const DriversSchema = listOf(DriverSchema, 'driverInfo');
+const DriverSchema = record(fields([], ['name', 'car_number', 'phone']));
+const DriversSchema = listOf(DriverSchema, 'driverInfo');
 /** [photo, driver]: the photo kept as sent (the image-address rule reads it), the driver read. */
-export const DriverCardSchema = v.pipe(
+const DriverCardSchema = v.pipe(
   v.array(v.unknown()),
   v.transform((card) => {
     const out = [...card];

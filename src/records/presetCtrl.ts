@@ -88,7 +88,7 @@ function priceOf(value: unknown): number {
 }
 
 /** The ordered checks of a kind's save, over the trimmed fields. */
-export function presetRules(kind: PresetKind, fields: PresetFields): Rule[] {
+function presetRules(kind: PresetKind, fields: PresetFields): Rule[] {
   if (kind === 'content') {
     return [
       [() => filled(fields.item), 'checkContents'],
@@ -105,7 +105,7 @@ export function presetRules(kind: PresetKind, fields: PresetFields): Rule[] {
 }
 
 /** The body a save sends: the trimmed texts, the value as a number, `gubun` for persons; no code. */
-export function presetBody(kind: PresetKind, fields: PresetFields): PresetBody {
+function presetBody(kind: PresetKind, fields: PresetFields): PresetBody {
   if (kind === 'content') return { item: trimmed(fields.item), item_price: priceOf(fields.item_price) };
   return {
     gubun: GUBUN[kind],

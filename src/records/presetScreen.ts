@@ -17,7 +17,7 @@ export interface ScreenPlace {
 const STEMS: Record<string, PresetKind> = { sender: 'send', receiver: 'receive', content: 'content' };
 
 /** The kind of a preset route name, e.g. "tab.setting-preset-sender-edit" → "send". */
-export function kindOfRoute(name: string | null | undefined): PresetKind | undefined {
+function kindOfRoute(name: string | null | undefined): PresetKind | undefined {
   const m = /^tab\.setting-preset-(sender|receiver|content)(?:-(?:add|edit|detail))?$/.exec(name ?? '');
   return m ? STEMS[m[1]] : undefined;
 }

@@ -7,7 +7,7 @@ import { ENDPOINTS, endpoint, segment } from '../core/endpoints';
 import type { RequestREST } from '../core/rest';
 
 /** A preset list; a null or unreadable preset is skipped. */
-export const PresetsSchema = listOf(
+const PresetsSchema = listOf(
   record(fields(['code', 'item_price'], ['gubun', 'hp', 'name', 'address1', 'item'])),
   'preset',
 );

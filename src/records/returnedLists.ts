@@ -14,7 +14,7 @@ import type { Navigation } from '../platform/navigation';
 import type { Items } from '../shipments/items';
 import type { Adjustment, Numeric, PageAnswer } from '../shipments/item';
 
-export const RECORD_PAGE_SIZE = 5;
+const RECORD_PAGE_SIZE = 5;
 export const SEARCH_EMS = 'searchEMS';
 
 export const RETURN_LIST_PATH = '/tab/setting/return-item';

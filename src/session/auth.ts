@@ -56,16 +56,16 @@ export interface AuthenticationDeps {
 }
 
 /** The popup texts of a failed login; fixed, whatever the language. */
-export const LOGIN_FAILURE_TEXT = {
+const LOGIN_FAILURE_TEXT = {
   401: 'Authorization Error.',
   400: 'Invalid Username or Password.',
   other: 'http.postError',
 } as const;
 
-export const LOGIN_FAILURE_TITLE = 'ERR_RES_CODE :';
+const LOGIN_FAILURE_TITLE = 'ERR_RES_CODE :';
 
 /** An answer is empty when it is absent, null, '', an empty list, false or 0. */
-export function isEmptyLoginAnswer(answer: unknown): boolean {
+function isEmptyLoginAnswer(answer: unknown): boolean {
   return (
     answer === undefined ||
     answer === null ||
@@ -77,7 +77,7 @@ export function isEmptyLoginAnswer(answer: unknown): boolean {
 }
 
 /** The session token of a login answer: `authorizationToken` of element 1, when it is a non-empty text. */
-export function tokenOf(answer: unknown): string | null {
+function tokenOf(answer: unknown): string | null {
   if (!Array.isArray(answer)) return null;
   const second: unknown = answer[1];
   if (!second || typeof second !== 'object') return null;

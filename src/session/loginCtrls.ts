@@ -129,7 +129,7 @@ const flagsFor = (n: number): LanguageFlags => [n === 0, n === 1, n === 2];
  * Whether an isLogin answer still accepts the token: an answer that is present and is neither
  * false, 0, null, the empty text nor the text "false". A numeric text counts as its number.
  */
-export function tokenAccepted(answer: unknown): boolean {
+function tokenAccepted(answer: unknown): boolean {
   if (answer === undefined || answer === null || answer === false || answer === 0) return false;
   if (answer === '' || answer === 'false') return false;
   if (typeof answer === 'string' && answer.trim() !== '' && Number(answer) === 0) return false;

@@ -75,7 +75,7 @@ export interface StatusStore {
 }
 
 /** Writes are issued and never waited for; a failed write is lost without a message. */
-export function fireAndForget(promise: Promise<unknown>): void {
+function fireAndForget(promise: Promise<unknown>): void {
   promise.catch(() => undefined);
 }
 

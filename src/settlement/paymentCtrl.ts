@@ -14,7 +14,7 @@ import { formatNumber, isAbsent, looselyEqualsZero } from '../core/filters';
 import type { Amount, PaymentEntry, Payments } from './payments';
 
 /** The first year the ledger offers. */
-export const FIRST_YEAR = 2012;
+const FIRST_YEAR = 2012;
 
 /** Delay between the steps of a navigation that passes through a tab's list first. */
 const STEP_MS = 10;
@@ -85,7 +85,7 @@ const REQUEST_COMMENTS: Readonly<Record<string, string>> = {
 };
 
 /** Writes the label and comment keys of the known entry types; other entries stay as sent. */
-export function applyType(entry: PaymentEntry): void {
+function applyType(entry: PaymentEntry): void {
   switch (entry.type) {
     case 'TOT':
       entry.cost = '정산';
@@ -121,7 +121,7 @@ export function applyType(entry: PaymentEntry): void {
  * What an amount adds to a sum: null or absent add 0, a number itself, a text the whole number it
  * begins with ("1500.50" → 1500); a text that begins with no number gives NaN, so the sum has no value.
  */
-export function amountValue(value: Amount | undefined): number {
+function amountValue(value: Amount | undefined): number {
   if (isAbsent(value)) return 0;
   if (typeof value === 'number') return value;
   if (typeof value === 'string') return parseInt(value, 10);

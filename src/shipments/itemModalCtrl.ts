@@ -90,7 +90,7 @@ export function itemRules(record: FormRecord | null | undefined): Rule[] {
 }
 
 /** The leading decimal number of a value (12.5 from 12.5 or "12.5 USD"); NaN when it has none. */
-export function leadingNumber(value: unknown): number {
+function leadingNumber(value: unknown): number {
   return typeof value === 'number' ? value : parseFloat(String(value));
 }
 

@@ -75,7 +75,7 @@ export const PageAnswerSchema = record({
   count: numeric,
 });
 
-export const AdjustmentSchema = record(
+const AdjustmentSchema = record(
   fields(['receiptPrice', 'adjustPrice', 'difference'], ['ems_code', 'receiptDate', 'adjustDate', 'reason']),
 );
 

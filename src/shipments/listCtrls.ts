@@ -37,7 +37,7 @@ export interface ShippingCtrl extends ListScreenCtrl {
 }
 
 /** A date text in ISO form (a date alone reads as local midnight), else as the platform reads it. */
-export function toDate(value: string | number | Date): Date {
+function toDate(value: string | number | Date): Date {
   if (value instanceof Date) return new Date(value.getTime());
   if (typeof value === 'number') return new Date(value);
   const iso = parseISO(value);

@@ -21,10 +21,6 @@ export function createContext<T extends object>(parent: object | null, own: T): 
   return reactive(raw) as T & Context;
 }
 
-export function parentOf(context: object): object | null {
-  return parents.get(toRaw(context)) ?? null;
-}
-
 /** Listens on this context for an event that a descendant emits upwards. */
 export function listen(context: object, event: string, listener: Listener): void {
   const raw = toRaw(context);

@@ -42,7 +42,7 @@ const KEYBOARD_OPENS_MS = 350;
  * Brings a focused field into view when the visible part of the screen (the one above the
  * keyboard) does not show it whole: now, and once more when the keyboard has opened.
  */
-export function revealField(field: HTMLElement): void {
+function revealField(field: HTMLElement): void {
   const view = field.ownerDocument.defaultView;
   if (!view) return;
   const reveal = () => {
