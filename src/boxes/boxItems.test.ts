@@ -1,25 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { useFixtureServer } from '../testing/fixtureServer';
-import { createHttpClient } from '../platform/http';
-import { createEventBus } from '../core/events';
-import { createRequestREST } from '../core/rest';
+import { recordingRest } from '../testing/recordingRest';
 import { BOX_CATALOGUE, createBoxItems, type BoxItems } from './boxItems';
 import type { BoxOrderPayload } from './box';
 
 const server = useFixtureServer();
 
 function setup() {
-  const http = createHttpClient();
-  // Records the options each request reaches the HTTP client with.
-  const options: unknown[] = [];
-  http.axios.interceptors.request.use((config) => {
-    options.push((config as { ignoreAuthModule?: unknown }).ignoreAuthModule);
-    return config;
-  });
-  const bus = createEventBus();
-  const failures: number[] = [];
-  bus.on('event:requestRest-failed', (status) => failures.push(status));
-  const rest = createRequestREST(http, bus);
+  const { rest, options, failures } = recordingRest();
   const boxItems = createBoxItems({ rest, serverUrl: `${server.origin}/api/v1/` });
   return { boxItems, options, failures };
 }

@@ -12,7 +12,6 @@ export interface RouteSpec {
   pattern: string;
   slot: Slot;
   screen: () => Promise<Component | { default: Component }>;
-  controller?: string;
 }
 
 /** Routes below `tab`, shown inside the tab container. */
@@ -22,49 +21,42 @@ export const TAB_ROUTES: RouteSpec[] = [
     pattern: '/receipts/search/:param/:value',
     slot: 'tab-receipts',
     screen: () => import('../shipments/ReceiptListPage.vue'),
-    controller: 'ReceiptCtrl',
   },
   {
     name: 'tab.receipt-detail',
     pattern: '/receipt/item/:itemId',
     slot: 'tab-receipts',
     screen: () => import('../shipments/ReceiptDetailPage.vue'),
-    controller: 'ItemCtrl',
   },
   {
     name: 'tab.shippings',
     pattern: '/shippings/search/:param/:value',
     slot: 'tab-shippings',
     screen: () => import('../shipments/ShippingListPage.vue'),
-    controller: 'ShippingCtrl',
   },
   {
     name: 'tab.shippings-detail',
     pattern: '/shipping/item/:itemId',
     slot: 'tab-shippings',
     screen: () => import('../shipments/ShippingDetailPage.vue'),
-    controller: 'ItemCtrl',
   },
   {
     name: 'tab.payment',
     pattern: '/payment',
     slot: 'tab-payment',
     screen: () => import('../settlement/PaymentPage.vue'),
-    controller: 'PaymentCtrl',
   },
   {
     name: 'tab.boxes',
     pattern: '/boxes',
     slot: 'tab-boxes',
     screen: () => import('../boxes/BoxesPage.vue'),
-    controller: 'BoxesCtrl',
   },
   {
     name: 'tab.boxes-detail',
     pattern: '/boxes/:id',
     slot: 'tab-boxes',
     screen: () => import('../boxes/BoxesDetailPage.vue'),
-    controller: 'BoxesDetailCtrl',
   },
   {
     name: 'tab.setting',
@@ -77,49 +69,42 @@ export const TAB_ROUTES: RouteSpec[] = [
     pattern: '/setting/pricelist',
     slot: 'tab-setting',
     screen: () => import('../rates/PriceListPage.vue'),
-    controller: 'PriceListCtrl',
   },
   {
     name: 'tab.setting-return-item',
     pattern: '/setting/return-item',
     slot: 'tab-setting',
     screen: () => import('../records/ReturnedListPage.vue'),
-    controller: 'ReturnItemCtrl',
   },
   {
     name: 'tab.setting-return-item-detail',
     pattern: '/setting/return-item/:id',
     slot: 'tab-setting',
     screen: () => import('../records/ReturnedPhotoPage.vue'),
-    controller: 'ReturnItemDetailCtrl',
   },
   {
     name: 'tab.setting-adjust-item',
     pattern: '/setting/adjust-item',
     slot: 'tab-setting',
     screen: () => import('../records/AdjustListPage.vue'),
-    controller: 'AdjustItemCtrl',
   },
   {
     name: 'tab.setting-adjust-item-detail',
     pattern: '/setting/adjust-item/:id',
     slot: 'tab-setting',
     screen: () => import('../records/AdjustDetailPage.vue'),
-    controller: 'AdjustItemDetailCtrl',
   },
   {
     name: 'tab.driver-list',
     pattern: '/setting/driver-list',
     slot: 'tab-setting',
     screen: () => import('../records/DriverListPage.vue'),
-    controller: 'DriverCtrl',
   },
   {
     name: 'tab.driver-detail',
     pattern: '/setting/driver/:name',
     slot: 'tab-setting',
     screen: () => import('../records/DriverCardPage.vue'),
-    controller: 'DriverDetailCtrl',
   },
   {
     name: 'tab.setting-preset',
@@ -132,84 +117,72 @@ export const TAB_ROUTES: RouteSpec[] = [
     pattern: '/setting/receiver-preset',
     slot: 'tab-setting',
     screen: () => import('../records/PresetListPage.vue'),
-    controller: 'ReceiverSettingCtrl',
   },
   {
     name: 'tab.setting-preset-receiver-add',
     pattern: '/setting/receiver-preset-add',
     slot: 'tab-setting',
     screen: () => import('../records/PresetFormPage.vue'),
-    controller: 'ReceiverSettingCtrl',
   },
   {
     name: 'tab.setting-preset-receiver-edit',
     pattern: '/setting/receiver-preset-edit/:id',
     slot: 'tab-setting',
     screen: () => import('../records/PresetFormPage.vue'),
-    controller: 'ReceiverSettingCtrl',
   },
   {
     name: 'tab.setting-preset-receiver-detail',
     pattern: '/setting/receiver-preset/:id',
     slot: 'tab-setting',
     screen: () => import('../records/PresetDetailPage.vue'),
-    controller: 'ReceiverSettingCtrl',
   },
   {
     name: 'tab.setting-preset-content',
     pattern: '/setting/content-preset',
     slot: 'tab-setting',
     screen: () => import('../records/PresetListPage.vue'),
-    controller: 'ContentSettingCtrl',
   },
   {
     name: 'tab.setting-preset-content-add',
     pattern: '/setting/content-preset-add',
     slot: 'tab-setting',
     screen: () => import('../records/PresetFormPage.vue'),
-    controller: 'ContentSettingCtrl',
   },
   {
     name: 'tab.setting-preset-content-edit',
     pattern: '/setting/content-preset-edit/:id',
     slot: 'tab-setting',
     screen: () => import('../records/PresetFormPage.vue'),
-    controller: 'ContentSettingCtrl',
   },
   {
     name: 'tab.setting-preset-content-detail',
     pattern: '/setting/content-preset/:id',
     slot: 'tab-setting',
     screen: () => import('../records/PresetDetailPage.vue'),
-    controller: 'ContentSettingCtrl',
   },
   {
     name: 'tab.setting-preset-sender',
     pattern: '/setting/sender-preset',
     slot: 'tab-setting',
     screen: () => import('../records/PresetListPage.vue'),
-    controller: 'SenderSettingCtrl',
   },
   {
     name: 'tab.setting-preset-sender-add',
     pattern: '/setting/sender-preset-add',
     slot: 'tab-setting',
     screen: () => import('../records/PresetFormPage.vue'),
-    controller: 'SenderSettingCtrl',
   },
   {
     name: 'tab.setting-preset-sender-edit',
     pattern: '/setting/sender-preset-edit/:id',
     slot: 'tab-setting',
     screen: () => import('../records/PresetFormPage.vue'),
-    controller: 'SenderSettingCtrl',
   },
   {
     name: 'tab.setting-preset-sender-detail',
     pattern: '/setting/sender-preset/:id',
     slot: 'tab-setting',
     screen: () => import('../records/PresetDetailPage.vue'),
-    controller: 'SenderSettingCtrl',
   },
 ];
 
@@ -219,7 +192,6 @@ export const ROOT_ROUTES: RouteSpec[] = [
     pattern: '/login',
     slot: 'root',
     screen: () => import('../session/LoginPage.vue'),
-    controller: 'LoginCtrl',
   },
 ];
 
@@ -257,7 +229,7 @@ export function buildRouteRecords(
     path,
     name: route.name,
     component: route.screen,
-    meta: { slot: route.slot, controller: route.controller },
+    meta: { slot: route.slot },
   });
   return [
     { path: '/', redirect: FALLBACK_PATH },

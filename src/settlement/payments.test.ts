@@ -1,24 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { useFixtureServer } from '../testing/fixtureServer';
-import { createHttpClient } from '../platform/http';
-import { createEventBus } from '../core/events';
-import { createRequestREST } from '../core/rest';
+import { recordingRest } from '../testing/recordingRest';
 import { createPayments } from './payments';
 
 const server = useFixtureServer();
 
 function setup() {
-  const http = createHttpClient();
-  const options: unknown[] = [];
-  http.axios.interceptors.request.use((config) => {
-    options.push((config as { ignoreAuthModule?: unknown }).ignoreAuthModule);
-    return config;
-  });
-  const bus = createEventBus();
-  const failures: number[] = [];
-  bus.on('event:requestRest-failed', (status) => failures.push(status));
+  const { rest, options, failures } = recordingRest();
   const payments = createPayments({
-    rest: createRequestREST(http, bus),
+    rest,
     serverUrl: `${server.origin}/api/v1/`,
   });
   return { payments, options, failures };
