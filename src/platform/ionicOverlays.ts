@@ -110,6 +110,8 @@ export function createIonicModalPresenter(): ModalPresenter {
         componentProps: { context },
         cssClass: `modal-${id}`,
       });
+      const naming = nameAfterTitle(modal);
+      void modal.onDidDismiss().then(() => naming.disconnect());
       await modal.present();
       let dismissed = false;
       return {
@@ -122,4 +124,24 @@ export function createIonicModalPresenter(): ModalPresenter {
       };
     },
   };
+}
+
+/**
+ * Gives the modal's dialog the accessible name of the view's title, and keeps it in step when the
+ * title changes (a language switch, a title the view learns later). The dialog element lives in
+ * the modal's shadow tree, where no id of the view can be referenced, so the title's text is its
+ * label.
+ */
+function nameAfterTitle(modal: HTMLIonModalElement): { disconnect(): void } {
+  const apply = () => {
+    const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+    const title = modal.querySelector('ion-header ion-title')?.textContent?.trim();
+    if (!dialog) return;
+    if (title) dialog.setAttribute('aria-label', title);
+    else dialog.removeAttribute('aria-label');
+  };
+  const observer = new MutationObserver(apply);
+  observer.observe(modal, { childList: true, subtree: true, characterData: true });
+  modal.addEventListener('ionModalWillPresent', apply, { once: true });
+  return { disconnect: () => observer.disconnect() };
 }

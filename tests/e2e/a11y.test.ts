@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { translations } from '../../src/res/catalogue';
 import { login, openApp, simulatorUrl, useBrowser, waitForHash } from './harness';
 
 const browser = useBrowser();
@@ -79,7 +80,7 @@ describe.each([
   ['KOR', null, 'light'],
   ['EN', 'ENGLISH', 'light'],
   ['KOR', null, 'dark'],
-] as const)('every screen in %s, %s theme', (_lang, button, scheme) => {
+] as const)('every screen in %s (%s), %s theme', (_lang, button, scheme) => {
   it('has no serious or critical axe violation', async () => {
     const { page } = browser;
     await page.emulateMedia({ colorScheme: scheme });
@@ -104,4 +105,61 @@ it('the tracking view has no serious or critical axe violation', async () => {
   await page.locator('[data-test="trace-ems"]').waitFor();
   await page.waitForTimeout(800);
   expect(await serious(page)).toEqual([]);
+});
+
+/** The modal views: where each opens from, and what opens it on that screen. */
+const MODALS: { name: string; path: string; open: (page: Page, lang: 'KOR' | 'EN') => Promise<void> }[] = [
+  {
+    name: 'ADD_ReceiptModal',
+    path: '/tab/receipts/search/all/items',
+    open: (page) => page.locator('[data-test="receipt-add"]:visible').click(),
+  },
+  {
+    name: 'EDIT_ReceiptModal',
+    path: '/tab/receipt/item/101',
+    open: (page) => page.locator('[data-test="change-register"]:visible').click(),
+  },
+  {
+    name: 'shippingRequestModal',
+    path: '/tab/shipping/item/204',
+    open: async (page, lang) => {
+      await page.locator('[data-test="option-select"]:visible').click();
+      const sheet = page.locator('ion-action-sheet');
+      await sheet.locator('.action-sheet-button', { hasText: translations[lang].MODA }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.locator('[data-test="request-button"]:visible').click();
+    },
+  },
+  {
+    name: 'addBoxModal',
+    path: '/tab/boxes',
+    open: (page) => page.locator('[data-test="box-order-new"]:visible').click(),
+  },
+];
+
+describe.each([['KOR'], ['EN']] as const)('the modal views in %s', (lang) => {
+  it.each(MODALS)(
+    '$name has a name and no serious or critical axe violation',
+    async ({ name, path, open }) => {
+      const { page } = browser;
+      await openApp(page, '/login');
+      await page.locator('input[name="userid"]').waitFor();
+      if (lang === 'EN') await page.getByText('ENGLISH', { exact: true }).click();
+      await login(page);
+      await page.evaluate((hash) => (window.location.hash = hash), path);
+      await waitForHash(page, new RegExp(`^#${path.replace(/[/]/g, '\\/')}$`));
+      await settled(page);
+      await open(page, lang);
+      const modal = page.locator(`ion-modal.modal-${name}`);
+      await modal.locator('ion-title').waitFor();
+      await page.waitForTimeout(800);
+      const title = (await modal.locator('ion-header ion-title').first().innerText()).trim();
+      expect(title).not.toBe('');
+      const label = await modal.evaluate((m) =>
+        m.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label'),
+      );
+      expect(label).toBe(title);
+      expect(await serious(page)).toEqual([]);
+    },
+  );
 });
