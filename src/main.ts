@@ -19,6 +19,7 @@ import { FORCE_PREVIEW } from './core/config';
 import { createEventBus } from './core/events';
 import { createRequestREST } from './core/rest';
 import { createCatalogue } from './core/catalogue';
+import { followPageLanguage } from './ui/pageLanguage';
 import { browserStorage, createCountries, createLocalStorage } from './core/storage';
 import { startPlatform } from './core/startup';
 import { createDeferredHttpClient } from './platform/deferredHttp';
@@ -58,6 +59,7 @@ import { START_ROUTE } from './session/loginCtrls';
 // Phase 1, configuration: catalogue with Korean preferred, routes with their fallback.
 const catalogue = createCatalogue();
 catalogue.register();
+followPageLanguage(catalogue, document.documentElement);
 
 const native = isNativeShell();
 const device = native ? createNativeDevice() : createWebDevice(FORCE_PREVIEW);
