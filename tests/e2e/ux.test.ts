@@ -3,12 +3,14 @@
 // after one visit, back after a logout, and the dark theme.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { injectFault, login, openApp, useBrowser, waitForHash } from './harness';
+import { injectFault, login, openApp, screenInView, useBrowser, waitForHash } from './harness';
 
 const browser = useBrowser();
 
 const titles = (page: Page) => page.locator('ion-title').filter({ visible: true }).allInnerTexts();
-const firstRow = (page: Page) => page.locator('ion-item.ion-activatable').filter({ visible: true }).first();
+/** The first row of the screen in view (not of a screen a tab switch is still hiding). */
+const firstRow = (page: Page) =>
+  screenInView(page).locator('ion-item.ion-activatable').filter({ visible: true }).first();
 const selectedTab = (page: Page) =>
   page.locator('ion-tab-button.tab-selected').evaluateAll((els) => els.map((e) => e.id));
 
@@ -118,5 +120,34 @@ describe('offline start, logout and theme', () => {
     expect(background).toBe('#121212');
     const shot = await page.screenshot();
     expect(shot.length).toBeGreaterThan(1000);
+  });
+});
+
+describe('hand-typed addresses', () => {
+  // From a detail opened by a tap to a list of another stack: the screen on display, its tab and
+  // the first tab's switch are the typed address's.
+  it.each([
+    ['/tab/receipts/search/all/items', '/tab/shippings/search/all/items', '발송', 'tab-shippings'],
+    ['/tab/shippings/search/all/items', '/tab/receipts/search/all/items', '접수', 'tab-shippings'],
+    ['/tab/receipts/search/all/items', '/tab/setting/driver-list', '기사정보보기', 'tab-setting'],
+    ['/tab/boxes', '/tab/payment', '결제', 'tab-payment'],
+  ])('on a detail opened from %s, typing %s shows that screen', async (list, typed, title, tab) => {
+    const { page } = browser;
+    await login(page);
+    await page.evaluate((hash) => (window.location.hash = hash), list);
+    await waitForHash(page, new RegExp(`^#${list}$`));
+    await firstRow(page).click();
+    await page.waitForFunction((h) => location.hash !== h, `#${list}`);
+    await page.waitForTimeout(500);
+    await page.evaluate((hash) => (window.location.hash = hash), typed);
+    await waitForHash(page, new RegExp(`^#${typed}$`));
+    await expect.poll(() => titles(page)).toEqual([title]);
+    await expect.poll(() => selectedTab(page)).toEqual([`tab-button-${tab}`]);
+    const switched = page.locator('ion-segment.list-switch-segment');
+    if (typed.startsWith('/tab/receipts/') || typed.startsWith('/tab/shippings/'))
+      expect(await switched.evaluate((s) => (s as HTMLIonSegmentElement).value)).toBe(
+        typed.startsWith('/tab/receipts/') ? 'tab-receipts' : 'tab-shippings',
+      );
+    expect(await page.evaluate(() => location.hash)).toBe(`#${typed}`);
   });
 });
