@@ -3,6 +3,7 @@
 // after one visit, back after a logout, and the dark theme.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { translations } from '../../src/res/catalogue';
 import { injectFault, login, openApp, screenInView, useBrowser, waitForHash } from './harness';
 
 const browser = useBrowser();
@@ -149,5 +150,22 @@ describe('hand-typed addresses', () => {
         typed.startsWith('/tab/receipts/') ? 'tab-receipts' : 'tab-shippings',
       );
     expect(await page.evaluate(() => location.hash)).toBe(`#${typed}`);
+  });
+});
+
+describe('built-in captions', () => {
+  it('the option sheet and the page speak the language picked on the login screen', async () => {
+    const { page } = browser;
+    await openApp(page, '/login');
+    await page.locator('input[name="userid"]').waitFor();
+    await page.getByText('ENGLISH', { exact: true }).click();
+    await login(page);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await page.evaluate(() => (window.location.hash = '/tab/shipping/item/201'));
+    await waitForHash(page, /^#\/tab\/shipping\/item\/201$/);
+    await screenInView(page).locator('[data-test="option-select"]').click();
+    const cancel = page.locator('ion-action-sheet .action-sheet-cancel');
+    await cancel.waitFor();
+    expect((await cancel.innerText()).trim()).toBe(translations.EN.dialogCancel);
   });
 });
