@@ -151,6 +151,24 @@ describe('hand-typed addresses', () => {
       );
     expect(await page.evaluate(() => location.hash)).toBe(`#${typed}`);
   });
+  // From one tab's first screen to another's: Ionic must not take the change for a step back and
+  // show the screen left before, under a tab bar that is already right.
+  it.each([
+    ['/tab/payment', '/tab/boxes', '박스', 'tab-boxes'],
+    ['/tab/boxes', '/tab/payment', '결제', 'tab-payment'],
+    ['/tab/setting', '/tab/shippings/search/all/items', '발송', 'tab-shippings'],
+  ])('on %s, typing %s shows that screen', async (start, typed, title, tab) => {
+    const { page } = browser;
+    await login(page);
+    await page.locator(`#tab-button-tab-${start.split('/')[2]}`).click();
+    await waitForHash(page, new RegExp(`^#${start}$`));
+    await page.waitForTimeout(500);
+    await page.evaluate((hash) => (window.location.hash = hash), typed);
+    await waitForHash(page, new RegExp(`^#${typed}$`));
+    await expect.poll(() => titles(page)).toEqual([title]);
+    await expect.poll(() => selectedTab(page)).toEqual([`tab-button-${tab}`]);
+    expect(await page.evaluate(() => location.hash)).toBe(`#${typed}`);
+  });
 });
 
 describe('built-in captions', () => {
