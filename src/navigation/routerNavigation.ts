@@ -47,8 +47,20 @@ export function createRouterNavigation(router: Router, addresses?: AddressRules)
     const state = router.options.history.state as { position?: unknown } | null;
     return typeof state?.position === 'number' ? state.position : -1;
   };
+  /** The history position the user typed an address from, until that address is entered. */
+  let typedFrom: number | null = null;
   router.afterEach((_to, _from, failure) => {
     if (failure) return;
+    if (typedFrom !== null) {
+      // The router took the typed entry for the one before it: it is the next position.
+      const state = router.options.history.state as { position?: number } | null;
+      const fixed = typedFrom + 1;
+      typedFrom = null;
+      if (state) {
+        state.position = fixed;
+        window.history.replaceState({ ...(window.history.state as object), position: fixed }, '');
+      }
+    }
     if (!rootPending) return;
     rootPending = false;
     floor = position();
@@ -138,7 +150,12 @@ export function createRouterNavigation(router: Router, addresses?: AddressRules)
       };
     },
   };
-  if (addresses) guardAddresses(router, nav, addresses, { floor: () => floor, position });
+  if (addresses)
+    guardAddresses(router, nav, addresses, {
+      floor: () => floor,
+      position,
+      typed: (from) => (typedFrom = from),
+    });
   return nav;
 }
 
@@ -147,13 +164,9 @@ export function createRouterNavigation(router: Router, addresses?: AddressRules)
  * and forward buttons. They are looked at before the router sees them.
  *
  * - A hand-typed address (its history entry carries no state) that leads elsewhere (it matches no
- *   route, or it is a tab container screen without a session) restarts the app on that address,
- *   where the redirect runs as on a first start: the router cannot redirect a change of address it
- *   did not make without leaving the screen out of step with the address.
- * - Any other hand-typed address ("/home" included, which the login state decides in place) is
- *   entered by the app as a tap would enter it: the typed entry is left unseen for the one of the
- *   screen on display, and the address is pushed from there. Left to the router, the change would
- *   reach Ionic as a step back, which shows the previous screen of the current stack instead.
+ *   route, or it is "/home", or it is a tab container screen without a session) restarts the app on
+ *   that address, where the redirect runs as on a first start: the router cannot redirect a change
+ *   of address it did not make without leaving the screen out of step with the address.
  * - Going back (or forward) to an entry of an ended session, below the first screen of the current
  *   one, is undone: after a logout no screen of the old session shows (nor its "session expired"
  *   popup), and after a new login back does not lead into the previous session.
@@ -162,15 +175,13 @@ export function createRouterNavigation(router: Router, addresses?: AddressRules)
  */
 function guardAddresses(
   router: Router,
-  nav: RouterNavigation,
+  _nav: RouterNavigation,
   rules: AddressRules,
-  history: { floor(): number; position(): number },
+  history: { floor(): number; position(): number; typed(from: number): void },
 ): void {
   const win = rules.window;
   const needsSession = (path: string) => path.startsWith('/tab/') && !rules.isLoggedIn();
   let bouncing: number | null = null;
-  /** A typed address, entered once the way back to the screen on display has arrived. */
-  let typed: string | null = null;
 
   // The first navigation of a run is decided by start-up, once a saved session is restored.
   router.beforeEach((to, from) => {
@@ -186,31 +197,26 @@ function guardAddresses(
       if (bouncing !== null) {
         // The way back to the screen on display: the router never left it.
         const expected = bouncing;
-        const enter = typed;
         bouncing = null;
-        typed = null;
         if (at === expected) {
           event.stopImmediatePropagation();
-          if (enter !== null) nav.goPath(enter);
           return;
         }
       }
       if (at === null) {
-        const path = win.location.hash.replace(/^#/, '') || '/';
-        const target = router.resolve(path);
+        const target = router.resolve(win.location.hash.replace(/^#/, '') || '/');
         const leadsElsewhere =
           target.matched.length === 0 ||
           // "/home" is decided in place by the login state; other redirects start the app anew.
           target.matched.some((record) => record.redirect !== undefined && record.path !== '/home') ||
           needsSession(target.path);
-        event.stopImmediatePropagation();
         if (leadsElsewhere) {
+          event.stopImmediatePropagation();
           win.location.reload();
           return;
         }
-        bouncing = history.position();
-        typed = path;
-        win.history.back();
+        // The router takes the typed entry for the one before it: its position is fixed after.
+        history.typed(history.position());
         return;
       }
       if (at < history.floor()) {
