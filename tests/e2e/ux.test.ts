@@ -124,8 +124,7 @@ describe('offline start, logout and theme', () => {
   });
 });
 
-// Known fault, open: a detail left by a hand-typed address of another list can stay on display.
-describe.skip('hand-typed addresses', () => {
+describe('hand-typed addresses', () => {
   // From a detail opened by a tap to a list of another stack: the screen on display, its tab and
   // the first tab's switch are the typed address's.
   it.each([
@@ -186,5 +185,52 @@ describe('built-in captions', () => {
     const cancel = page.locator('ion-action-sheet .action-sheet-cancel');
     await cancel.waitFor();
     expect((await cancel.innerText()).trim()).toBe(translations.EN.dialogCancel);
+  });
+});
+
+describe('text at twice the system font size', () => {
+  /** Texts cut by the box that holds them (shadow parts included), at the root font size set. */
+  const clippedTexts = (page: Page) =>
+    page.evaluate(() => {
+      const cut: string[] = [];
+      const visit = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll<HTMLElement>('*')) {
+          if (el.shadowRoot) visit(el.shadowRoot);
+          const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+          if (!own || el.getClientRects().length === 0 || el.closest('.ion-page-hidden')) continue;
+          const style = getComputedStyle(el);
+          const clipsX = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
+          const clipsY = style.overflowY !== 'visible';
+          if (
+            (clipsX && el.scrollWidth > el.clientWidth + 1) ||
+            (clipsY && el.scrollHeight > el.clientHeight + 1)
+          )
+            cut.push(`${el.tagName.toLowerCase()}.${el.className}: ${el.textContent?.trim().slice(0, 30)}`);
+        }
+      };
+      visit(document);
+      return cut;
+    });
+  const doubleRootFont = (page: Page) =>
+    page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),
+    );
+
+  it('clips no label, button or value on the login screen, a list, a detail and a form', async () => {
+    const { page } = browser;
+    await doubleRootFont(page);
+    await openApp(page, '/login');
+    await page.locator('input[name="userid"]').waitFor();
+    await page.waitForTimeout(500);
+    expect(await clippedTexts(page)).toEqual([]);
+    await login(page);
+    await firstRow(page).waitFor();
+    expect(await clippedTexts(page)).toEqual([]);
+    for (const hash of ['/tab/setting/receiver-preset-add', '/tab/shipping/item/201']) {
+      await page.evaluate((h) => (window.location.hash = h), hash);
+      await waitForHash(page, new RegExp(`^#${hash}$`));
+      await page.waitForTimeout(1000);
+      expect(await clippedTexts(page), hash).toEqual([]);
+    }
   });
 });
