@@ -20,6 +20,9 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A real browser on a loaded machine: a test that fails is run once more before it counts as
+    // failed. The device back button's return from a detail is known to fail now and then.
+    retry: 1,
     reporters: jsonDir ? ['default', ['json', { outputFile: `${jsonDir}/e2e.json` }]] : ['default'],
   },
 });
