@@ -11,7 +11,7 @@ import { createLatestGuard } from './latest';
 
 export type PagerState = 'idle' | 'loading' | 'done' | 'failed';
 
-export interface PagerSpec<A, R> {
+export interface PagerSource<A, R> {
   /** Asks for the page at this row offset. */
   fetch(offset: number): Promise<A>;
   /** The rows of one answer, appended to `rows` in order. */
@@ -47,7 +47,7 @@ export interface Pager<R> {
   dispose(): void;
 }
 
-export function createPager<A, R = unknown>(spec: PagerSpec<A, R>): Pager<R> {
+export function createPager<A, R = unknown>(source: PagerSource<A, R>): Pager<R> {
   const guard = createLatestGuard();
   let generation = guard.begin();
   let pending: Promise<void> | undefined;
@@ -73,7 +73,7 @@ export function createPager<A, R = unknown>(spec: PagerSpec<A, R>): Pager<R> {
   function loadMore(): Promise<void> {
     if (pending) return pending;
     if (!guard.isCurrent(generation)) return Promise.resolve();
-    if (!spec.more(pager.offset)) {
+    if (!source.more(pager.offset)) {
       if (pager.pages > 0) pager.state = 'done';
       return Promise.resolve();
     }
@@ -82,20 +82,20 @@ export function createPager<A, R = unknown>(spec: PagerSpec<A, R>): Pager<R> {
     pager.state = 'loading';
     const request = (async () => {
       try {
-        const answer = await spec.fetch(offset);
+        const answer = await source.fetch(offset);
         if (!guard.isCurrent(gen)) return;
-        const rows = spec.rows?.(answer) ?? [];
+        const rows = source.rows?.(answer) ?? [];
         pager.rows.push(...(rows as R[]));
-        spec.merge?.(answer);
-        pager.offset = spec.advance(answer, offset);
+        source.merge?.(answer);
+        pager.offset = source.advance(answer, offset);
         pager.pages++;
         pager.error = undefined;
-        pager.state = spec.more(pager.offset) ? 'idle' : 'done';
+        pager.state = source.more(pager.offset) ? 'idle' : 'done';
       } catch (failure) {
         if (!guard.isCurrent(gen)) return;
         pager.error = failure;
         pager.state = 'failed';
-        spec.onFailure?.(failure, offset);
+        source.onFailure?.(failure, offset);
       } finally {
         if (guard.isCurrent(gen)) pending = undefined;
       }
