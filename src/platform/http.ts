@@ -37,6 +37,10 @@ export function createHttpClient(
     transformResponse: [(data) => data],
     // Answers are decoded here, never by axios, so a body that is not JSON never throws.
     transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: false },
+    // The session travels in the Authorization header; the service sets no XSRF cookie. Without
+    // this, axios asks the browser's asynchronous cookie store for one before every request, and
+    // that answer waits behind whatever the page is drawing (tens to hundreds of milliseconds).
+    withXSRFToken: false,
   });
 
   instance.interceptors.request.use((config) => {

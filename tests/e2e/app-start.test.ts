@@ -1,6 +1,14 @@
 // The built app starts in a real browser and lands on the login route.
 import { describe, expect, it, type TestContext } from 'vitest';
-import { buildHasLoginScreen, expectNoSecretsLogged, openApp, useBrowser, waitForHash } from './harness';
+import {
+  buildHasLoginScreen,
+  expectNoSecretsLogged,
+  openApp,
+  requestsTo,
+  signIn,
+  useBrowser,
+  waitForHash,
+} from './harness';
 
 const browser = useBrowser();
 
@@ -30,5 +38,23 @@ describe('app start', () => {
     needLoginScreen(ctx);
     await openApp(browser.page, '/no/such/route');
     expect(await waitForHash(browser.page, /\/login$/)).toMatch(/\/login$/);
+  });
+
+  it('sends its requests without waiting for the browser cookie store', async (ctx) => {
+    needLoginScreen(ctx);
+    const { page } = browser;
+    // A cookie store that never answers: a request that asked it first would never leave.
+    await page.addInitScript(() => {
+      const store = (window as { cookieStore?: { get: unknown } }).cookieStore;
+      if (store) store.get = () => new Promise(() => undefined);
+    });
+    await signIn(page);
+    await page.locator('ion-item h2').first().waitFor({ state: 'visible', timeout: 20_000 });
+    const list = await requestsTo('items/receipt');
+    expect(list.map((e) => Object.keys(e.query))).toEqual([
+      ['m_count'],
+      ['page'],
+      ...list.slice(2).map(() => ['page']),
+    ]);
   });
 });
