@@ -16,3 +16,11 @@ declare const __APP_CONFIG__: {
   PREVIEW: boolean;
   ITEM_OPTIONS: { code: string; name: string; cost?: number }[];
 };
+
+/** One language of the message catalogue, served alone by the build (build/catalogueSplit.ts). */
+declare module '*?lang=EN' {
+  export const translations: Partial<Record<'KOR' | 'EN' | 'CN', Readonly<Record<string, string>>>>;
+}
+declare module '*?lang=CN' {
+  export const translations: Partial<Record<'KOR' | 'EN' | 'CN', Readonly<Record<string, string>>>>;
+}

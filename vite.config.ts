@@ -5,6 +5,7 @@ import { ionicVueSplit } from './build/ionicSplit.ts';
 import { contentPolicyPlugin } from './build/csp.ts';
 import { appServiceWorker } from './build/pwa.ts';
 import { precompressBuild } from './build/compress.ts';
+import { catalogueSplit } from './build/catalogueSplit.ts';
 
 /**
  * @ionic/core declares no `sideEffects`, so every component module would be kept in the first
@@ -33,6 +34,7 @@ export default defineConfig(({ mode, command }) => {
       vue(),
       ionicComponentsAreSideEffectFree(),
       ionicVueSplit(),
+      catalogueSplit(),
       appServiceWorker(),
       contentPolicyPlugin(app),
       // Last, so the service worker and every other written file get their compressed copies.

@@ -190,3 +190,65 @@ describe('parse', () => {
     expect(registered().parse).toBe(parse);
   });
 });
+
+describe('languages fetched on a switch', () => {
+  /** Korean at hand; each other language's fetch waits for `arrive`, or fails with `fail`. */
+  function fetched() {
+    const pending = new Map<Lang, { arrive(): void; fail(): void }>();
+    const loads: Lang[] = [];
+    const catalogue = createCatalogue({
+      tables: { KOR: translations.KOR },
+      load: (lang) => {
+        loads.push(lang);
+        return new Promise((resolve, reject) =>
+          pending.set(lang, {
+            arrive: () => resolve({ translations: { [lang]: translations[lang] } }),
+            fail: () => reject(new Error('offline')),
+          }),
+        );
+      },
+    });
+    catalogue.register();
+    return { catalogue, loads, pending };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('keeps the current language until the texts arrive, then shows them; a second switch fetches nothing', async () => {
+    const { catalogue, loads, pending } = fetched();
+    const title = computed(() => catalogue.t('login'));
+    catalogue.use('EN');
+    await settle();
+    expect([catalogue.current, title.value]).toEqual(['KOR', translations.KOR.login]);
+    pending.get('EN')!.arrive();
+    await settle();
+    expect([catalogue.current, title.value]).toEqual(['EN', translations.EN.login]);
+    catalogue.use('KOR');
+    catalogue.use('EN');
+    expect([catalogue.current, loads]).toEqual(['EN', ['EN']]);
+  });
+
+  it('lets the later of two quick switches win, whichever arrives first', async () => {
+    const { catalogue, pending } = fetched();
+    catalogue.use('EN');
+    catalogue.use('CN');
+    pending.get('CN')!.arrive();
+    await settle();
+    pending.get('EN')!.arrive();
+    await settle();
+    expect(catalogue.current).toBe('CN');
+    catalogue.use('KOR');
+    expect(catalogue.current).toBe('KOR');
+  });
+
+  it('stays on the current language when the texts cannot be fetched, and fetches again on the next switch', async () => {
+    const { catalogue, loads, pending } = fetched();
+    catalogue.use('CN');
+    pending.get('CN')!.fail();
+    await settle();
+    expect(catalogue.current).toBe('KOR');
+    catalogue.use('CN');
+    pending.get('CN')!.arrive();
+    await settle();
+    expect([catalogue.current, loads]).toEqual(['CN', ['CN', 'CN']]);
+  });
+});

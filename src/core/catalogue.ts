@@ -1,6 +1,10 @@
 // The message catalogue: lookup of every visible text by key in the current language, the
 // language switch, and `parse`, the one text-formatting operation of the app.
-import { ref } from 'vue';
+import { ref, shallowReactive } from 'vue';
+import { log } from './log';
+// The build keeps the first language alone in this module; each other language comes as a chunk
+// of its own, fetched on the first switch to it. Elsewhere (tests, the dev server) the module holds
+// all three, so a switch finds its texts at once.
 import { translations } from '../res/catalogue';
 
 export type Lang = 'KOR' | 'EN' | 'CN';
@@ -15,6 +19,16 @@ const _sameKeys: SameKeys<typeof translations.KOR, typeof translations.EN> &
 
 const LANGS: readonly Lang[] = ['KOR', 'EN', 'CN'];
 
+type Table = Readonly<Record<string, string>>;
+
+/** One language's texts, from the catalogue file served as that language alone. */
+const LANGUAGE_CHUNKS: Record<Lang, () => Promise<{ translations: Partial<Record<Lang, Table>> }>> = {
+  // The first language is always there.
+  KOR: () => Promise.resolve({ translations }),
+  EN: () => import('../res/catalogue?lang=EN'),
+  CN: () => import('../res/catalogue?lang=CN'),
+};
+
 export interface Catalogue {
   /** Configuration time: registers the three languages and makes "KOR" the current one. */
   register(): void;
@@ -28,24 +42,50 @@ export interface Catalogue {
    * (null, undefined or '') gives ''. No other language is consulted.
    */
   lookup(key: string | null | undefined): string;
-  /** Switches the language; every catalogue text on display changes at once. */
+  /**
+   * Switches the language; every catalogue text on display changes at once. A language whose texts
+   * have not arrived yet is switched to once they have (the current one stays until then); of two
+   * quick switches, the later one wins. Texts that cannot be fetched leave the language as it was.
+   */
   use(lang: Lang): void;
   parse: typeof parse;
 }
 
-export function createCatalogue(): Catalogue {
+/** Where the texts come from: the tables at hand and the fetch of one that is not. */
+export interface LanguageSource {
+  tables: Partial<Record<Lang, Table>>;
+  load(lang: Lang): Promise<{ translations: Partial<Record<Lang, Table>> }>;
+}
+
+const BUILT_IN: LanguageSource = { tables: translations, load: (lang) => LANGUAGE_CHUNKS[lang]() };
+
+export function createCatalogue(source: LanguageSource = BUILT_IN): Catalogue {
   // The texts are fixed, so the tables are usable from creation; registration fixes the
   // preferred language. Lookups read `lang.value`, which makes every caller track the language.
   const lang = ref<Lang>('KOR');
+  const tables = shallowReactive<Partial<Record<Lang, Table>>>({ ...source.tables });
+  /** The language last asked for; a table that arrives for another one is kept but not shown. */
+  let wanted: Lang = 'KOR';
 
   function lookup(key: string | null | undefined): string {
     if (key === null || key === undefined || key === '') return '';
-    const table: Readonly<Record<string, string>> = translations[lang.value];
+    const table = tables[lang.value] ?? {};
     return Object.hasOwn(table, key) ? table[key] : key;
+  }
+
+  async function fetchTable(next: Lang): Promise<void> {
+    try {
+      const table = (await source.load(next)).translations[next];
+      if (table) tables[next] ??= table;
+    } catch (error) {
+      // No connection: the language stays as it was; the next tap tries again.
+      log.error('catalogue', next, error instanceof Error ? error.message : error);
+    }
   }
 
   return {
     register() {
+      wanted = 'KOR';
       lang.value = 'KOR';
     },
     get current() {
@@ -53,9 +93,12 @@ export function createCatalogue(): Catalogue {
     },
     t: (key) => lookup(key),
     lookup,
-    use(next) {
+    async use(next) {
       // Only the three catalogue languages exist; any other code leaves the language as it is.
-      if (LANGS.includes(next)) lang.value = next;
+      if (!LANGS.includes(next)) return;
+      wanted = next;
+      if (!tables[next]) await fetchTable(next);
+      if (wanted === next && tables[next]) lang.value = next;
     },
     parse,
   };
