@@ -233,4 +233,48 @@ describe('text at twice the system font size', () => {
       expect(await clippedTexts(page), hash).toEqual([]);
     }
   });
+
+  it.each([
+    ['EN', 'ENGLISH'],
+    ['CN', '中文'],
+  ])(
+    'in %s the tab bar and the list switch grow with it and show their captions whole',
+    async (_lang, button) => {
+      const { page } = browser;
+      await doubleRootFont(page);
+      await openApp(page, '/login');
+      await page.locator('input[name="userid"]').waitFor();
+      await page.locator('.login-languages ion-button', { hasText: button }).click();
+      await login(page);
+      await firstRow(page).waitFor();
+      await page.waitForTimeout(500);
+      const captions = page.locator('ion-tab-button ion-label, ion-segment-button ion-label');
+      const sizes = () =>
+        captions.evaluateAll((els) => els.map((e) => parseFloat(getComputedStyle(e).fontSize)));
+      expect(await captions.count()).toBe(6);
+      // Each caption is drawn whole: not wider or taller than its own box, inside its button, on the screen.
+      const cut = await captions.evaluateAll((els) =>
+        els
+          .filter((e) => {
+            const own = e.getBoundingClientRect();
+            const box = e.closest('ion-tab-button, ion-segment-button')!.getBoundingClientRect();
+            return (
+              e.scrollWidth > e.clientWidth + 1 ||
+              e.scrollHeight > e.clientHeight + 1 ||
+              own.left < box.left - 1 ||
+              own.right > box.right + 1 ||
+              own.top < box.top - 1 ||
+              own.bottom > box.bottom + 1 ||
+              box.bottom > window.innerHeight + 1
+            );
+          })
+          .map((e) => e.textContent),
+      );
+      expect(cut).toEqual([]);
+      expect(await clippedTexts(page)).toEqual([]);
+      const doubled = await sizes();
+      await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+      expect(doubled).toEqual((await sizes()).map((size) => size * 2));
+    },
+  );
 });
