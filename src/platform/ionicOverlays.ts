@@ -5,7 +5,7 @@ import { alertController, loadingController, modalController, toastController } 
 import { markRaw, type Component } from 'vue';
 import { richTextLines, type Dialogs } from './dialogs';
 import { createDelayedLoading, type Loading } from './loading';
-import type { ModalHandle, ModalPresenter } from './modalPresenter';
+import { modalTitleOf, type ModalHandle, type ModalPresenter } from './modalPresenter';
 
 /** The captions of the popups' own buttons, in the language current when a popup is built. */
 export interface DialogButtonTexts {
@@ -129,13 +129,13 @@ export function createIonicModalPresenter(): ModalPresenter {
 /**
  * Gives the modal's dialog the accessible name of the view's title, and keeps it in step when the
  * title changes (a language switch, a title the view learns later). The dialog element lives in
- * the modal's shadow tree, where no id of the view can be referenced, so the title's text is its
- * label.
+ * the modal's shadow tree, where no id of the view can be referenced (an `aria-labelledby` there
+ * would point at nothing), so the text of the view's title (ModalHeader marks it) is its label.
  */
 function nameAfterTitle(modal: HTMLIonModalElement): { disconnect(): void } {
   const apply = () => {
     const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
-    const title = modal.querySelector('ion-header ion-title')?.textContent?.trim();
+    const title = modalTitleOf(modal)?.textContent?.trim();
     if (!dialog) return;
     if (title) dialog.setAttribute('aria-label', title);
     else dialog.removeAttribute('aria-label');

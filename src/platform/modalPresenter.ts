@@ -11,3 +11,11 @@ export interface ModalHandle {
 export interface ModalPresenter {
   present(view: Component, context: object, id: string): Promise<ModalHandle>;
 }
+
+/** The mark of a modal view's title: the presenter names the view's dialog after that element. */
+export const MODAL_TITLE_ATTRIBUTE = 'data-modal-title';
+
+/** The title of the modal view inside `modal`: the marked one, else the first title of a header. */
+export function modalTitleOf(modal: ParentNode): Element | null {
+  return modal.querySelector(`[${MODAL_TITLE_ATTRIBUTE}]`) ?? modal.querySelector('ion-header ion-title');
+}

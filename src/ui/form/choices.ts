@@ -11,11 +11,23 @@ export interface Choice {
   value: string;
 }
 
-export function countryChoices(countries: readonly Country[] | null | undefined): Choice[] {
-  return (countries ?? []).map((country) => ({
-    label: `${country.countryName}(${country.countryCode})`,
-    value: country.countryCode,
-  }));
+// The country list is the program's own and never changes: its entries are built once per list and
+// kept, so every selector opened later finds them ready.
+const countryEntries = new WeakMap<readonly Country[], readonly Choice[]>();
+
+export function countryChoices(countries: readonly Country[] | null | undefined): readonly Choice[] {
+  if (!countries) return [];
+  let entries = countryEntries.get(countries);
+  if (!entries) {
+    entries = Object.freeze(
+      countries.map((country) => ({
+        label: `${country.countryName}(${country.countryCode})`,
+        value: country.countryCode,
+      })),
+    );
+    countryEntries.set(countries, entries);
+  }
+  return entries;
 }
 
 /** The code of the row a country selector starts on, or undefined when the list has no such row. */

@@ -75,25 +75,42 @@ const fire = async (el: Element, name: string, value: unknown) => {
   await nextTick();
 };
 
+/** A form field's own input (or text area) and the label that holds and names it. */
+function native(wrapper: VueWrapper, tag: 'input' | 'textarea' = 'input') {
+  const el = wrapper.find(tag).element as HTMLInputElement & HTMLTextAreaElement;
+  const label = el.closest('label');
+  return {
+    el,
+    label: label?.querySelector('.form-field-label')?.textContent,
+    attr: (n: string) => el.getAttribute(n),
+  };
+}
+
+/** Types into a native field as the keyboard does: the text, then its input event. */
+const type = async (el: HTMLInputElement | HTMLTextAreaElement, text: string) => {
+  el.value = text;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+  await nextTick();
+};
+
 describe('one-line, telephone and multi-line fields', () => {
   it.each([
     [TextField, 'text', undefined, 'next'],
     [TelField, 'tel', 'tel', 'next'],
   ] as const)(
     '%#: a labelled field with its keypad that stores the text typed',
-    async (field, type, inputmode, hint) => {
+    async (field, kind, inputmode, hint) => {
       const { wrapper, model, updates } = bind(field, { label: '이름(영문)' }, undefined);
-      const el = ionic(wrapper.find('ion-input'));
-      expect([el.label, el.labelPlacement, el.type, el.inputmode, el.enterkeyhint]).toEqual([
+      const { el, label, attr } = native(wrapper);
+      expect([label, el.type, attr('inputmode') ?? undefined, attr('enterkeyhint')]).toEqual([
         '이름(영문)',
-        'stacked',
-        type,
+        kind,
         inputmode,
         hint,
       ]);
       expect(updates).toEqual([]);
-      await fire(el, 'ionInput', 'KIM');
-      await fire(el, 'ionInput', '');
+      await type(el, 'KIM');
+      await type(el, '');
       expect(updates).toEqual(['KIM', '']);
       expect(model.value).toBe('');
     },
@@ -101,9 +118,9 @@ describe('one-line, telephone and multi-line fields', () => {
 
   it('the address field has eight lines and keeps the line breaks typed', async () => {
     const { wrapper, model } = bind(TextAreaField, { label: '주소' }, 'SEOUL');
-    const el = ionic(wrapper.find('ion-textarea'));
-    expect([el.label, el.rows, el.value]).toEqual(['주소', 8, 'SEOUL']);
-    await fire(el, 'ionInput', 'SEOUL\nGANGNAM-GU');
+    const { el, label } = native(wrapper, 'textarea');
+    expect([label, Number(el.getAttribute('rows')), el.value]).toEqual(['주소', 8, 'SEOUL']);
+    await type(el, 'SEOUL\nGANGNAM-GU');
     expect(model.value).toBe('SEOUL\nGANGNAM-GU');
   });
 });
@@ -120,29 +137,34 @@ describe('number fields', () => {
     'to-number %s: %j shows %j; typing %j stores %j, emptying stores %j',
     async (toNumber, start, shown, typed, stored, emptied) => {
       const { wrapper, updates } = bind(NumberField, { label: '가격(USD)', toNumber }, start);
-      const el = ionic(wrapper.find('ion-input'));
-      expect([el.type, el.inputmode, el.value]).toEqual(['number', 'decimal', shown]);
-      await fire(el, 'ionInput', typed);
-      await fire(el, 'ionInput', '');
+      const { el, attr } = native(wrapper);
+      expect([el.type, attr('inputmode'), el.value]).toEqual(['number', 'decimal', String(shown)]);
+      await type(el, typed);
+      await type(el, '');
       expect(updates).toEqual([stored, emptied]);
     },
   );
 
   it('shows the text on its way as typed, not as the number it stores', async () => {
     const { wrapper, model } = bind(NumberField, { label: 'W', toNumber: true }, '1');
-    const el = ionic(wrapper.find('ion-input'));
-    await fire(el, 'ionInput', '2.50');
+    const { el } = native(wrapper);
+    await type(el, '2.50');
     expect(model.value).toBe('2.5');
     expect(el.value).toBe('2.50');
     // A value set from elsewhere (a preset) replaces what was typed.
     model.value = '40';
     await nextTick();
-    expect(el.value).toBe(40);
+    expect(el.value).toBe('40');
   });
 });
 
 describe('the country selector', () => {
   const options = (wrapper: VueWrapper) => wrapper.findAll('ion-select-option');
+  /** The user reaches for the selector (a touch on it), which draws its whole list. */
+  const reach = async (wrapper: VueWrapper) => {
+    await wrapper.find('ion-select').trigger('pointerdown');
+    await nextTick();
+  };
 
   it('lists every country as NAME(CODE) and starts a new form on row 41, which sets the code', async () => {
     const { wrapper, model, updates } = bind(CountrySelect, {
@@ -150,6 +172,10 @@ describe('the country selector', () => {
       countries: COUNTRIES,
       startRow: 41,
     });
+    // Until the user reaches for it, the selector holds the entry it shows.
+    await nextTick();
+    expect(options(wrapper).map((o) => o.text())).toEqual(['CHINA(CN)']);
+    await reach(wrapper);
     expect(options(wrapper)).toHaveLength(222);
     expect(options(wrapper)[41].text()).toBe('CHINA(CN)');
     expect(updates).toEqual(['CN']);
@@ -171,8 +197,9 @@ describe('the country selector', () => {
     expect(ionic(wrapper.find('ion-select')).value).toBe(row);
   });
 
-  it('without a country list offers nothing and sets nothing', () => {
+  it('without a country list offers nothing and sets nothing', async () => {
     const { wrapper, updates } = bind(CountrySelect, { label: '국가', countries: null, startRow: 41 });
+    await reach(wrapper);
     expect(options(wrapper)).toHaveLength(0);
     expect(ionic(wrapper.find('ion-select')).disabled).toBe(true);
     expect(updates).toEqual([]);
@@ -298,14 +325,15 @@ describe('Enter in a one-line field', () => {
     });
     const wrapper = mount(Form, { global: { plugins: [IonicVue] }, attachTo: document.body });
     mounted.push(wrapper);
+    // The fields focused, by their class, in turn.
     const focused: string[] = [];
-    for (const name of ['a', 'c', 'd', 'e']) {
-      const el = ionic(wrapper.find(`.${name}`));
-      el.setFocus = async () => void focused.push(name);
-    }
+    wrapper.element.addEventListener('focusin', (event: Event) => {
+      const name = ['a', 'c', 'd', 'e'].find((n) => (event.target as Element).closest(`.${n}`));
+      if (name) focused.push(name);
+    });
     const enter = (name: string, init: KeyboardEventInit = {}) => {
       const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init });
-      wrapper.find(`.${name}`).element.dispatchEvent(event);
+      wrapper.find(`.${name}`).find('input, textarea').element.dispatchEvent(event);
       return event;
     };
     return { wrapper, focused, enter };

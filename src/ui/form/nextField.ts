@@ -1,7 +1,8 @@
 // Field behaviour shared by the form fields: Enter (the keyboard's Next key) moves to the next
 // field of the form, and a focused field is brought into view above the on-screen keyboard.
 
-const FIELDS = 'ion-input, ion-textarea';
+/** The fields: the platform's own inputs of the form fields, and Ionic's (the date field). */
+const FIELDS = 'input.form-field-input, textarea.form-field-input, ion-input, ion-textarea';
 /** What holds the fields that Enter walks through. */
 const FORM = '[data-form], form, ion-content, ion-modal';
 
@@ -57,8 +58,9 @@ function revealField(field: HTMLElement): void {
   view.setTimeout(reveal, KEYBOARD_OPENS_MS);
 }
 
-/** The focus handler of a field: `ionFocus` carries the field itself as its target. */
+/** The focus handler of a field: the event's target is the field (Ionic's `ionFocus`: its element). */
 export function onFieldFocus(event: Event): void {
   const field = (event.target as Element | null)?.closest(FIELDS) as HTMLElement | null;
-  if (field) revealField(field);
+  // A field is revealed with its label.
+  if (field) revealField((field.closest('.form-field') as HTMLElement | null) ?? field);
 }
