@@ -43,15 +43,10 @@ import { provideModalViews } from './ui/modalCtrl';
 import { createRouterNavigation } from './navigation/routerNavigation';
 import { createStatusStore } from './session/statusStore';
 import { createAuthenticationService } from './session/auth';
-import { createItems } from './shipments/items';
-import { createPrices } from './rates/prices';
-import { createDrivers } from './records/drivers';
-import { createPayments } from './settlement/payments';
-import { createBoxItems } from './boxes/boxItems';
-import { createRequests } from './postal/request';
-import { createPresets } from './records/presets';
 import { fetchText } from './platform/webGet';
 import type { DbConnection } from './platform/database';
+import type { AppServices } from './core/container';
+import type { RouteLocationNormalized } from 'vue-router';
 import { createChunkFailureReporter, isChunkLoadError } from './core/chunkLoad';
 import { afterFirstPaint, warmNextScreens, warmUpPlan } from './navigation/preload';
 import { START_ROUTE } from './session/loginCtrls';
@@ -125,19 +120,26 @@ const container: AppContainer = {
   catalogue,
   localStorage,
   countries: () => (countries ??= createCountries(localStorage)),
-  services: {
-    statusStore,
-    auth,
-    items: createItems({ rest }),
-    prices: createPrices({ rest }),
-    payments: createPayments({ rest }),
-    boxItems: createBoxItems({ rest }),
-    requests: createRequests({ rest }),
-    presets: createPresets({ rest }),
-    drivers: createDrivers({ rest }),
-    fetchText,
-  },
+  // The tab screens' data services join once their chunk has arrived (below), before any of them
+  // is entered.
+  services: { statusStore, auth, fetchText } as AppServices,
 };
+
+// Fetched while the login screen waits for input; a screen of the tabs is entered only once they
+// are in the container. A failed fetch fails that navigation like a screen's own chunk, and the
+// next entry tries again.
+let dataServices: Promise<void> | null = null;
+const loadDataServices = (): Promise<void> =>
+  (dataServices ??= import('./navigation/dataServices').then(
+    ({ createDataServices }) => void Object.assign(container.services, createDataServices({ rest })),
+    (error: unknown) => {
+      dataServices = null;
+      throw error;
+    },
+  ));
+router.beforeEach(async (to: RouteLocationNormalized) => {
+  if (to.matched.some((record) => record.path === '/tab')) await loadDataServices();
+});
 
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router);
 app.provide(APP, container);
@@ -197,7 +199,13 @@ void router.isReady().then(async () => {
     warmNextScreens(
       router,
       // The start list's own button opens the registration form.
-      warmUpPlan(tabContainer, START_ROUTE.name, undefined, Modals.all(), ['ADD_ReceiptModal']),
+      warmUpPlan(
+        () => Promise.all([tabContainer(), loadDataServices()]),
+        START_ROUTE.name,
+        undefined,
+        Modals.all(),
+        ['ADD_ReceiptModal'],
+      ),
     ),
   );
   afterFirstPaint(firstScreenDrawn);

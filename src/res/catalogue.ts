@@ -206,6 +206,7 @@ export const translations = {
     // Built-in controls: popup buttons, close marks, loading and update notices
     ok: '확인',
     dialogCancel: '취소',
+    clearDate: '날짜 지우기',
     close: '닫기',
     scrollToTop: '맨 위로',
     loadingText: '불러오는 중',
@@ -421,6 +422,7 @@ export const translations = {
     // Built-in controls: popup buttons, close marks, loading and update notices
     ok: 'OK',
     dialogCancel: 'CANCEL',
+    clearDate: 'CLEAR DATE',
     close: 'CLOSE',
     scrollToTop: 'BACK TO TOP',
     loadingText: 'LOADING',
@@ -636,6 +638,7 @@ export const translations = {
     // Built-in controls: popup buttons, close marks, loading and update notices
     ok: '确定',
     dialogCancel: '取消',
+    clearDate: '清除日期',
     close: '关闭',
     scrollToTop: '回到顶部',
     loadingText: '加载中',

@@ -73,7 +73,22 @@ async function quantityOf(form: Locator, type: string): Promise<unknown> {
     .evaluate((el) => (el as HTMLIonSelectElement).value);
 }
 
-const dateInput = (form: Locator) => form.locator('[data-test="box-form-date"] input');
+/** The box form's date field: it holds the day as "yyyy-MM-dd" and shows it in the app's language. */
+const dateField = (form: Locator) => form.locator('[data-test="box-form-date"] button');
+const dateOf = (form: Locator) => dateField(form).getAttribute('data-value');
+const dateCalendar = (page: Page) => page.locator('ion-datetime[data-test="date-field-calendar"]');
+
+/** Picks a day ("yyyy-MM-dd") as a customer does: opens the field's calendar, taps the day, then OK. */
+async function pickDay(form: Locator, day: string): Promise<void> {
+  const [year, month, date] = day.split('-').map(Number);
+  await dateField(form).click();
+  const calendar = dateCalendar(form.page());
+  await calendar
+    .locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${date}"]`)
+    .click();
+  await calendar.locator('#confirm-button').click();
+  await calendar.waitFor({ state: 'hidden' });
+}
 
 /** The newest popup: its title and text, once it is shown; then presses one of its buttons. */
 async function answerPopup(page: Page, role: 'confirm' | 'cancel' = 'confirm') {
@@ -117,8 +132,9 @@ describe('box orders', () => {
         .locator('[data-test="box-form-kind"]')
         .evaluateAll((r) => r.map((e) => e.getAttribute('data-type'))),
     ).toEqual(['air', 'box1', 'box2', 'box3', 'box4', 'box5', 'box6', 'box7']);
-    expect(await dateInput(form).inputValue()).toBe('2026-06-25');
-    expect(await dateInput(form).getAttribute('min')).toBe('2026-06-25');
+    expect(await dateOf(form)).toBe('2026-06-25');
+    expect(await dateField(form).getAttribute('data-min')).toBe('2026-06-25');
+    expect(await text(dateField(form))).toBe('2026년 6월 25일 (목)');
 
     // Nothing chosen yet: the message box names it, and nothing is sent.
     const boxes: string[] = [];
@@ -168,13 +184,14 @@ describe('box orders', () => {
       const form = boxForm(page, 'addBoxModal');
       await form.locator('[data-test="box-form-kind"]').first().waitFor();
       // Sunday 18:00 on the device, Monday 10:00 in Seoul.
-      expect(await dateInput(form).inputValue()).toBe('2026-06-25');
+      expect(await dateOf(form)).toBe('2026-06-25');
 
-      await dateInput(form).fill('2026-06-27');
+      await pickDay(form, '2026-06-27');
       expect(await answerPopup(page)).toEqual({ title: '', text: KOR.onlyBoxDayNotWeekEnd });
-      await eventually(() => dateInput(form).inputValue()).toBe('2026-06-25');
+      await eventually(() => dateOf(form)).toBe('2026-06-25');
+      expect(await text(dateField(form))).toBe('2026년 6월 25일 (목)');
 
-      await dateInput(form).fill('2026-06-26');
+      await pickDay(form, '2026-06-26');
       await choose(form, 'box6', 5);
       await form.locator('[data-test="box-form-send"] ion-button').click();
       await answerPopup(page);
@@ -185,6 +202,40 @@ describe('box orders', () => {
       await context.close();
     }
   });
+
+  it.each([
+    ['EN', 'Thu, Jun 25, 2026', 'June 2026', 'CANCEL', 'OK'],
+    ['CN', '2026年6月25日周四', '2026年6月', '取消', '确定'],
+  ] as const)(
+    'in %s the date field and its calendar speak the app’s language, open from the keyboard and cancel',
+    async (language, shown, month, cancel, ok) => {
+      const { page, context } = browser;
+      await context.clock.install({ time: MONDAY_10_SEOUL });
+      await signIn(page, { language });
+      await openBoxes(page);
+      await screenInView(page).locator('[data-test="box-order-new"]').click();
+      const form = boxForm(page, 'addBoxModal');
+      await form.locator('[data-test="box-form-kind"]').first().waitFor();
+      expect(await text(dateField(form))).toBe(shown);
+      // Named by its label and the day it holds.
+      const name = `${translations[language].registerDate} : ${shown}`;
+      expect(await form.getByRole('button', { name, exact: true }).count()).toBe(1);
+
+      await dateField(form).focus();
+      await page.keyboard.press('Enter');
+      const calendar = dateCalendar(page);
+      await calendar.locator('#confirm-button').waitFor();
+      expect(await text(calendar.locator('.calendar-month-year'))).toContain(month);
+      expect(await text(calendar.locator('#cancel-button'))).toBe(cancel);
+      expect(await text(calendar.locator('#confirm-button'))).toBe(ok);
+      // Cancel leaves the day as it was and gives the focus back to the field.
+      await calendar.locator('.calendar-day[data-year="2026"][data-month="6"][data-day="30"]').click();
+      await calendar.locator('#cancel-button').click();
+      await calendar.waitFor({ state: 'hidden' });
+      expect(await dateOf(form)).toBe('2026-06-25');
+      await eventually(() => dateField(form).evaluate((b) => b === document.activeElement)).toBe(true);
+    },
+  );
 
   it('changes an open order from its detail, then cancels it', async () => {
     const { page } = browser;
