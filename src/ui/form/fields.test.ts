@@ -283,31 +283,32 @@ describe('the preset selector', () => {
 });
 
 describe('the date field', () => {
-  it('offers days from its earliest one and hands each pick over at local midnight', async () => {
-    const { wrapper, model, events } = bind(
-      DateField,
-      { label: '접수일자', min: '2024-05-09' },
-      '2024-05-09',
-    );
-    const el = ionic(wrapper.find('ion-input'));
-    expect([el.type, el.min, el.value]).toEqual(['date', '2024-05-09', '2024-05-09']);
-    await fire(el, 'ionChange', '2024-05-10');
-    expect(model.value).toBe('2024-05-10');
-    const day = events[0][1] as Date;
-    expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours(), day.getMinutes()]).toEqual([
-      2024, 4, 10, 0, 0,
-    ]);
-    await fire(el, 'ionChange', '');
-    expect(events[1]).toEqual(['pick', null]);
+  const button = (wrapper: VueWrapper) => wrapper.find('button.date-field-button');
+
+  it.each([
+    ['KOR', false, '2024년 5월 9일 (목)'],
+    ['EN', false, 'Thu, May 9, 2024'],
+    ['CN', false, '2024年5月9日周四'],
+    ['KOR', true, '2024. 5. 9.'],
+    ['EN', true, 'May 9, 2024'],
+  ] as const)('in %s (compact: %s) shows the day as %s, holding it as yyyy-MM-dd', (lang, compact, shown) => {
+    const { wrapper } = bind(DateField, { label: 'D', min: '2024-05-09', compact }, '2024-05-09', { lang });
+    expect(button(wrapper).text()).toBe(shown);
+    expect(button(wrapper).attributes('data-value')).toBe('2024-05-09');
   });
 
-  it('a pick the screen refuses shows the day it kept again', async () => {
-    const { wrapper, updates } = bind(DateField, { label: 'D' }, '2024-05-09', { keep: true });
-    const el = ionic(wrapper.find('ion-input'));
-    await fire(el, 'ionChange', '2024-05-11');
-    await nextTick();
-    expect(updates).toEqual(['2024-05-11']);
-    expect(el.value).toBe('2024-05-09');
+  it('without a day, a compact field shows its label; a full one shows nothing', () => {
+    expect(button(bind(DateField, { label: 'Day', compact: true }, '').wrapper).text()).toBe('Day');
+    expect(button(bind(DateField, { label: 'Day' }, null).wrapper).text()).toBe('');
+  });
+
+  it('a tap opens the calendar, except on a read-only field', async () => {
+    const open = bind(DateField, { label: 'D' }, '2024-05-09').wrapper;
+    await button(open).trigger('click');
+    expect(button(open).attributes('aria-expanded')).toBe('true');
+    const fixed = bind(DateField, { label: 'D', readonly: true }, '2024-05-09').wrapper;
+    await button(fixed).trigger('click');
+    expect(button(fixed).attributes('aria-expanded')).toBe('false');
   });
 });
 
