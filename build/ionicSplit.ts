@@ -39,6 +39,8 @@ export const MOVED_GROUPS: readonly (readonly string[])[] = [
   ['IonIcon'],
   // The registration form's stacked pages.
   ['IonNav'],
+  // An inline modal (the date fields' calendar): its element stays out of the first chunk.
+  ['IonModal'],
 ];
 
 const DECLARATION = /^(?:const|let|function|class)\s+([A-Za-z_$][\w$]*)/;
