@@ -85,3 +85,36 @@ describe('list screens', () => {
     expect(await failed.count()).toBe(0);
   });
 });
+
+describe('the shipped list’s search by date', () => {
+  it('searches the day picked in its calendar, and shows every parcel again once the day is cleared', async () => {
+    const { page, context } = browser;
+    await context.clock.install({ time: new Date('2026-12-26T10:00:00+09:00') });
+    await login(page);
+    await page.locator('[data-test="list-switch-tab-shippings"]').click();
+    await waitForHash(page, /^#\/tab\/shippings\/search\/all\/items$/);
+    const field = screenInView(page).locator('[data-test="date-search"] button');
+    await field.waitFor();
+    expect((await field.innerText()).trim()).toBe(KOR.shippingDate);
+    const calendar = page.locator('ion-datetime[data-test="date-field-calendar"]');
+    /** The searches the list's pages were asked for since the log was cleared. */
+    const shippedPages = async () =>
+      (await apiRequests())
+        .filter((e) => e.path.startsWith('/api/v1/items/shipping') && !e.url.includes('m_count'))
+        .map((e) => e.path.replace('/api/v1/items/shipping', ''))
+        .filter((p, i, all) => all.indexOf(p) === i);
+
+    await clearLog();
+    await field.click();
+    await calendar.locator('.calendar-day[data-year="2026"][data-month="12"][data-day="24"]').click();
+    await calendar.locator('#confirm-button').click();
+    await eventually(shippedPages).toEqual(['/searchDate/2026/12/24']);
+    expect((await field.innerText()).trim()).toBe('2026. 12. 24.');
+
+    await clearLog();
+    await field.click();
+    await calendar.locator('#clear-button').click();
+    await eventually(shippedPages).toEqual(['']);
+    expect((await field.innerText()).trim()).toBe(KOR.shippingDate);
+  });
+});
