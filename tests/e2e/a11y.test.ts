@@ -36,7 +36,8 @@ const SCREENS = [
 ];
 
 /** The first row of the screen on display that opens something. */
-const firstRow = (page: Page) => page.locator('ion-item.ion-activatable').filter({ visible: true }).first();
+const firstRow = (page: Page) =>
+  page.locator('ion-item.ion-activatable, [data-test="parcel-row"]').filter({ visible: true }).first();
 
 async function serious(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -45,13 +46,33 @@ async function serious(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/** Waits until the screen on display has drawn its content (no skeleton rows left). */
+/**
+ * Waits until the screen on display is drawn and still: no skeleton or spinner of its own on show,
+ * no page in its entering transition and no other finite animation running, for half a second in
+ * a row. A screen entered by a fresh start or a tap shows its skeleton only once its request is
+ * under way, so a check made before then found nothing to wait for and ran axe over a screen still
+ * sliding in or still loading.
+ */
 async function settled(page: Page): Promise<void> {
-  await page
-    .locator('[data-test="loading-state"]:visible')
-    .waitFor({ state: 'detached', timeout: 10_000 })
-    .catch(() => undefined);
-  await page.waitForTimeout(600);
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { stillSince?: number };
+      const loading = [...document.querySelectorAll('[data-test="loading-state"]')].some(
+        (el) => el.getClientRects().length > 0,
+      );
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      if (loading || moving || document.querySelector('.ion-page-invisible')) {
+        w.stillSince = undefined;
+        return false;
+      }
+      w.stillSince ??= performance.now();
+      return performance.now() - w.stillSince >= 500;
+    },
+    undefined,
+    { polling: 100, timeout: 15_000 },
+  );
 }
 
 async function visitAll(page: Page): Promise<Record<string, string[]>> {
