@@ -197,7 +197,7 @@ function whenVisible(page: Page, probe: Probe, arg = '', timeout = 60_000): Prom
           kind === 'idField'
             ? visible(document.querySelector('ion-input input'))
             : kind === 'firstRows'
-              ? [...document.querySelectorAll('ion-item h2')].some(
+              ? [...document.querySelectorAll('ion-item h2, [data-test="parcel-row"] h2')].some(
                   (h) => /^E[A-Z]\d{9}KR$/.test(h.textContent!.trim()) && visible(h),
                 )
               : [...document.querySelectorAll('ion-title')].some(
@@ -350,7 +350,7 @@ async function measureList(page: Page, cdp: CDPSession, target: Target): Promise
   const sample: Sample = { rowsLoaded: loaded };
   sample.rowsMounted = await page.evaluate(
     () =>
-      [...document.querySelectorAll('ion-item h2')].filter((h) =>
+      [...document.querySelectorAll('ion-item h2, [data-test="parcel-row"] h2')].filter((h) =>
         /^E[A-Z]\d{9}KR$/.test(h.textContent!.trim()),
       ).length,
   );

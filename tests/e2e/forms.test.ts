@@ -108,9 +108,9 @@ describe('registering a parcel', () => {
       p_weight: 1500,
     });
     // The list under the form is built anew and shows the new parcel.
-    await eventually(() => page.locator('ion-item:visible', { hasText: 'WANG LI' }).count()).toBeGreaterThan(
-      0,
-    );
+    await eventually(() =>
+      page.locator('[data-test="parcel-row"]:visible', { hasText: 'WANG LI' }).count(),
+    ).toBeGreaterThan(0);
   });
 
   it('an untouched form shows the receiver-name message, and a failed save keeps every field', async () => {
@@ -156,7 +156,9 @@ describe('changing a registered parcel', () => {
     // The detail is opened as a customer does, from its row on the registered list.
     await goTo(page, '/tab/receipts/search/all/items');
     await page
-      .locator('ion-item:visible', { has: page.locator('h2.ems', { hasText: 'EE210000101KR' }) })
+      .locator('[data-test="parcel-row"]:visible', {
+        has: page.locator('h2.ems', { hasText: 'EE210000101KR' }),
+      })
       .click();
     await waitForHash(page, /^#\/tab\/receipt\/item\/101$/);
     await page.locator('[data-test="change-register"]').locator('visible=true').click();
@@ -176,7 +178,7 @@ describe('changing a registered parcel', () => {
     expect(patch?.path).toBe('/api/v1/item/101');
     expect((patch?.body as { data: Record<string, unknown> }).data.f_name).toBe('CHANGED NAME');
     await eventually(() =>
-      page.locator('ion-item:visible', { hasText: 'CHANGED NAME' }).count(),
+      page.locator('[data-test="parcel-row"]:visible', { hasText: 'CHANGED NAME' }).count(),
     ).toBeGreaterThan(0);
   });
 });

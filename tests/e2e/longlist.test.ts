@@ -67,7 +67,7 @@ const scrollTop = (page: Page) =>
 /** The parcel rows drawn in the page (hidden screens included), and every element of the page. */
 const mounted = (page: Page) =>
   page.evaluate(() => ({
-    rows: document.querySelectorAll('ion-item h2.ems').length,
+    rows: document.querySelectorAll('[data-test="parcel-row"] h2.ems').length,
     elements: document.getElementsByTagName('*').length,
   }));
 
@@ -76,7 +76,7 @@ function rowsInView(page: Page): Promise<string[]> {
   return content(page).evaluate(async (el) => {
     const scroller = await (el as HTMLIonContentElement).getScrollElement();
     const box = scroller.getBoundingClientRect();
-    return [...el.querySelectorAll('ion-item')]
+    return [...el.querySelectorAll('[data-test="parcel-row"]')]
       .map((item) => ({ item, r: item.getBoundingClientRect() }))
       .filter(
         ({ item, r }) => item.querySelector('h2.ems') && r.top >= box.top + 50 && r.bottom <= box.bottom,
@@ -96,11 +96,11 @@ async function topOfList(page: Page): Promise<{ pinned?: string; day?: string }>
     for (let attempt = 0; attempt < 4; attempt++) {
       const box = scroller.getBoundingClientRect();
       const at = (y: number) => document.elementFromPoint(box.left + 100, y);
-      const header = at(box.top + 5)?.closest('ion-item-divider');
-      const row = at(box.top + 60)?.closest('ion-item');
+      const header = at(box.top + 5)?.closest('[data-test="group-header"]');
+      const row = at(box.top + 60)?.closest('[data-test="parcel-row"]');
       if (row) {
         return {
-          pinned: header?.querySelector('ion-label')?.textContent?.trim(),
+          pinned: header?.querySelector('.group-key')?.textContent?.trim(),
           day: row.querySelector('.date')?.textContent?.trim(),
         };
       }
@@ -117,7 +117,7 @@ describe('a shipped list of 5,000 parcels', () => {
     await signIn(page);
     await page.locator('#tab-button-tab-shippings').click();
     await waitForHash(page, /^#\/tab\/shippings\/search\/all\/items$/);
-    await screenInView(page).locator('ion-item h2.ems').first().waitFor();
+    await screenInView(page).locator('[data-test="parcel-row"] h2.ems').first().waitFor();
 
     // Scroll to the end page after page; each page is asked for once, at the rows received.
     for (let n = 1; n < PAGES; n++) {
@@ -157,7 +157,7 @@ describe('a shipped list of 5,000 parcels', () => {
     const ems = shown[1];
     expect(ems).toMatch(/^EL\d{9}KR$/);
     await screenInView(page)
-      .locator('ion-item', { has: page.locator('h2.ems', { hasText: ems }) })
+      .locator('[data-test="parcel-row"]', { has: page.locator('h2.ems', { hasText: ems }) })
       .click();
     await waitForHash(page, new RegExp(`^#/tab/shipping/item/${Number(ems.slice(2, 11))}$`));
     await eventually(() => screenInView(page).locator('[data-test="ems-code"]').textContent()).toBe(ems);
@@ -167,7 +167,7 @@ describe('a shipped list of 5,000 parcels', () => {
     const { page } = browser;
     await signIn(page);
     await page.locator('#tab-button-tab-shippings').click();
-    await screenInView(page).locator('ion-item h2.ems').first().waitFor();
+    await screenInView(page).locator('[data-test="parcel-row"] h2.ems').first().waitFor();
     for (let n = 1; n < 3; n++) {
       await scrollTo(page, 'end');
       await eventually(async () => (await shippingRequests()).at(-1)).toBe(

@@ -61,7 +61,7 @@ async function signIn(page: Page, language?: LanguageCode): Promise<void> {
 
 /** The EMS numbers of the rows of the list in view. */
 function listRows(page: Page): Locator {
-  return page.locator('ion-item:visible h2.ems');
+  return page.locator('[data-test="parcel-row"]:visible h2.ems');
 }
 
 async function openShippedTab(page: Page): Promise<void> {
@@ -195,18 +195,18 @@ describe('shipped tab', () => {
       expect((await group.locator('.group-count').textContent())?.replace(/\s+/g, ' ').trim()).toBe(
         `${counts[g]} ${KOR.num}`,
       );
-      const rows = await group.locator('ion-item h2.ems').allTextContents();
+      const rows = await group.locator('[data-test="parcel-row"] h2.ems').allTextContents();
       expect(rows).toEqual(SHIPPED.slice(next, next + counts[g]));
       next += counts[g];
     }
 
     // The returned parcel stands out with its label; the finished ones with theirs.
-    const returned = page.locator('ion-item:visible', {
+    const returned = page.locator('[data-test="parcel-row"]:visible', {
       has: page.locator('h2.ems', { hasText: 'EE123456829KR' }),
     });
     await eventually(() => returned.getAttribute('class')).toContain('row-returned');
     expect(await returned.locator('.state').textContent()).toBe(KOR.returned);
-    const finished = page.locator('ion-item:visible', {
+    const finished = page.locator('[data-test="parcel-row"]:visible', {
       has: page.locator('h2.ems', { hasText: 'EE123456789KR' }),
     });
     expect(await finished.getAttribute('class')).toContain('row-finished');
@@ -282,7 +282,7 @@ describe('registered list', () => {
     await eventually(() => listRows(page).count()).toBe(RECEIPTS.length);
     expect(await listRows(page).allTextContents()).toEqual(RECEIPTS.map((r) => r.ems));
 
-    const items = page.locator('ion-item:visible');
+    const items = page.locator('[data-test="parcel-row"]:visible');
     const backgrounds = new Map<string, string>();
     for (let i = 0; i < RECEIPTS.length; i++) {
       const row = items.nth(i);
@@ -397,7 +397,9 @@ function valueOf(page: Page, label: string): Locator {
 }
 
 async function openReceipt(page: Page, ems: string): Promise<void> {
-  await page.locator('ion-item:visible', { has: page.locator('h2.ems', { hasText: ems }) }).click();
+  await page
+    .locator('[data-test="parcel-row"]:visible', { has: page.locator('h2.ems', { hasText: ems }) })
+    .click();
   await waitForHash(page, /^#\/tab\/receipt\/item\/\d+$/);
   await eventually(() => text(page.locator('[data-test="ems-code"]:visible'))).toBe(ems);
 }
@@ -745,7 +747,9 @@ describe('tracking view', () => {
     await signIn(page);
     await openShippedTab(page);
     await page
-      .locator('ion-item:visible', { has: page.locator('h2.ems', { hasText: 'EE123456789KR' }) })
+      .locator('[data-test="parcel-row"]:visible', {
+        has: page.locator('h2.ems', { hasText: 'EE123456789KR' }),
+      })
       .click();
     await eventually(() => text(page.locator('[data-test="ems-code"]:visible'))).toBe('EE123456789KR');
 
@@ -880,7 +884,9 @@ describe.each(['KOR', 'EN', 'CN'] as const)('the details in %s', (language) => {
 
     await openShippedTab(page);
     await page
-      .locator('ion-item:visible', { has: page.locator('h2.ems', { hasText: 'EE123456789KR' }) })
+      .locator('[data-test="parcel-row"]:visible', {
+        has: page.locator('h2.ems', { hasText: 'EE123456789KR' }),
+      })
       .click();
     await eventually(() => text(page.locator('[data-test="ems-code"]:visible'))).toBe('EE123456789KR');
     await eventually(() => page.locator('ion-title:visible').allTextContents()).toEqual([t.detail]);
@@ -905,7 +911,7 @@ describe('service texts holding HTML', () => {
     const dialogs = watchDialogs(page);
     await signIn(page);
 
-    const listed = page.locator('ion-item:visible', {
+    const listed = page.locator('[data-test="parcel-row"]:visible', {
       has: page.locator('h2.ems', { hasText: 'EE210000102KR' }),
     });
     expect(await listed.locator('p').first().textContent()).toBe(`${HTML_BOLD} CHAN`);
@@ -917,7 +923,7 @@ describe('service texts holding HTML', () => {
     await expectNoMarkupRan(page, dialogs);
 
     await openShippedTab(page);
-    const shipped = page.locator('ion-item:visible', {
+    const shipped = page.locator('[data-test="parcel-row"]:visible', {
       has: page.locator('h2.ems', { hasText: 'EE123456790KR' }),
     });
     await shipped.waitFor();

@@ -11,7 +11,10 @@ const browser = useBrowser();
 const titles = (page: Page) => page.locator('ion-title').filter({ visible: true }).allInnerTexts();
 /** The first row of the screen in view (not of a screen a tab switch is still hiding). */
 const firstRow = (page: Page) =>
-  screenInView(page).locator('ion-item.ion-activatable').filter({ visible: true }).first();
+  screenInView(page)
+    .locator('ion-item.ion-activatable, [data-test="parcel-row"]')
+    .filter({ visible: true })
+    .first();
 const selectedTab = (page: Page) =>
   page.locator('ion-tab-button.tab-selected').evaluateAll((els) => els.map((e) => e.id));
 
