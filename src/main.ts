@@ -40,7 +40,7 @@ import { createIonicDialogs, createIonicLoading, createIonicModalPresenter } fro
 import { buildRouteRecords } from './navigation/routes';
 import { Modals } from './navigation/modals';
 import { provideModalViews } from './ui/modalCtrl';
-import { createRouterNavigation } from './navigation/routerNavigation';
+import { createRouterNavigation, listenToAddressChanges } from './navigation/routerNavigation';
 import { createStatusStore } from './session/statusStore';
 import { createAuthenticationService } from './session/auth';
 import { fetchText } from './platform/webGet';
@@ -94,6 +94,8 @@ provideModalViews(Modals);
 // eslint-disable-next-line prefer-const
 let auth: ReturnType<typeof createAuthenticationService>;
 const tabContainer = () => import('./navigation/TabsPage.vue');
+// Before the router's history is created: the app looks at a change of address before the router does.
+const addressChanges = listenToAddressChanges(window);
 const router = createRouter({
   history: createWebHashHistory(),
   routes: buildRouteRecords({
@@ -101,7 +103,11 @@ const router = createRouter({
     tabContainer,
   }),
 });
-const navigation = createRouterNavigation(router, { isLoggedIn: () => auth.isLoggedIn(), window });
+const navigation = createRouterNavigation(router, {
+  isLoggedIn: () => auth.isLoggedIn(),
+  window,
+  changes: addressChanges,
+});
 
 auth = createAuthenticationService({ http, bus, device, statusStore, dialogs, catalogue, localStorage });
 

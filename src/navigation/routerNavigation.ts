@@ -1,5 +1,5 @@
 // The Navigation port on vue-router with Ionic's outlets and stacks.
-import type { Router, RouteLocationRaw } from 'vue-router';
+import type { Router, RouteLocationRaw, RouterHistory } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { ref } from 'vue';
 import type { CurrentRoute, GoOptions, Navigation, RouteParams } from '../platform/navigation';
@@ -24,6 +24,29 @@ export interface AddressRules {
   isLoggedIn(): boolean;
   /** The browser window whose address the router follows. */
   window: Window;
+  /** The window's changes of address, heard before the router's history hears them. */
+  changes: AddressChanges;
+}
+
+/** The changes of address of a window (its "popstate" events), as its first listener hears them. */
+export interface AddressChanges {
+  /** Sets what looks at each change first; it may keep the change from the router. */
+  onChange(look: (event: PopStateEvent) => void): void;
+}
+
+/**
+ * Starts listening to a window's changes of address. It is called before the router's history is
+ * created: a window's listeners hear an event in the order they were added (a capturing listener
+ * of the window too), so only a listener added before the history's can keep a change from it.
+ */
+export function listenToAddressChanges(win: Window): AddressChanges {
+  let look: ((event: PopStateEvent) => void) | null = null;
+  win.addEventListener('popstate', (event) => look?.(event));
+  return {
+    onChange(next) {
+      look = next;
+    },
+  };
 }
 
 export function createRouterNavigation(router: Router, addresses?: AddressRules): RouterNavigation {
@@ -47,24 +70,46 @@ export function createRouterNavigation(router: Router, addresses?: AddressRules)
     const state = router.options.history.state as { position?: unknown } | null;
     return typeof state?.position === 'number' ? state.position : -1;
   };
-  /** The history position the user typed an address from, until that address is entered. */
-  let typedFrom: number | null = null;
   router.afterEach((_to, _from, failure) => {
     if (failure) return;
-    if (typedFrom !== null) {
-      // The router took the typed entry for the one before it: it is the next position.
-      const state = router.options.history.state as { position?: number } | null;
-      const fixed = typedFrom + 1;
-      typedFrom = null;
-      if (state) {
-        state.position = fixed;
-        window.history.replaceState({ ...(window.history.state as object), position: fixed }, '');
-      }
-    }
     if (!rootPending) return;
     rootPending = false;
     floor = position();
   });
+
+  /**
+   * Enters a hand-typed address (its history entry, just added by the browser, is the current one)
+   * as a link of the screen on display enters its address: pushed from that screen, back leading to
+   * it. The browser's change of address reaches the router as a step through its history to an
+   * entry it knows nothing of; Ionic's navigation manager takes such a step for a way back and shows
+   * the screen the one on display was entered from (or keeps the one on display), out of step with
+   * the address. So the router never sees that step: the entry gets the state the router gives an
+   * entry it pushes, the router's history is brought onto it without a navigation, and the address
+   * is entered in place, without a further entry.
+   */
+  function enterTyped(path: string, win: Window): void {
+    const history = router.options.history as RouterHistory & { pauseListeners?: () => void };
+    const from = history.state as { current?: unknown; position?: unknown } | null;
+    const state = {
+      back: typeof from?.current === 'string' ? from.current : null,
+      current: path,
+      forward: null,
+      position: typeof from?.position === 'number' ? from.position + 1 : win.history.length - 1,
+      replaced: false,
+      scroll: null,
+    };
+    win.history.replaceState(state, '');
+    const quiet = typeof history.pauseListeners === 'function';
+    // The router's history reads the entry's state and address from a step it does not pass on;
+    // without a way to keep it from passing the step on, the router follows it as a step forward.
+    if (quiet) history.pauseListeners?.();
+    win.dispatchEvent(new PopStateEvent('popstate', { state }));
+    if (!quiet) return;
+    // Entered in place of the entry the browser added, with a redirect ("/home") followed as well.
+    const location = { path, replace: true, force: true };
+    if (ion) ion.navigate(location, 'forward', 'push');
+    else void router.push(location);
+  }
 
   function navigate(location: RouteLocationRaw) {
     if (rootNext) rootPending = true;
@@ -151,10 +196,10 @@ export function createRouterNavigation(router: Router, addresses?: AddressRules)
     },
   };
   if (addresses)
-    guardAddresses(router, nav, addresses, {
+    guardAddresses(router, addresses, {
       floor: () => floor,
       position,
-      typed: (from) => (typedFrom = from),
+      typed: (path) => enterTyped(path, addresses.window),
     });
   return nav;
 }
@@ -164,9 +209,12 @@ export function createRouterNavigation(router: Router, addresses?: AddressRules)
  * and forward buttons. They are looked at before the router sees them.
  *
  * - A hand-typed address (its history entry carries no state) that leads elsewhere (it matches no
- *   route, or it is "/home", or it is a tab container screen without a session) restarts the app on
- *   that address, where the redirect runs as on a first start: the router cannot redirect a change
- *   of address it did not make without leaving the screen out of step with the address.
+ *   route, or it redirects, "/home" aside, or it is a tab container screen without a session)
+ *   restarts the app on that address, where the redirect runs as on a first start: the router
+ *   cannot redirect a change of address it did not make without leaving the screen out of step
+ *   with the address.
+ * - Any other hand-typed address ("/home" included, which the login state decides in place) is
+ *   entered as a link of the screen on display would enter it (`enterTyped`).
  * - Going back (or forward) to an entry of an ended session, below the first screen of the current
  *   one, is undone: after a logout no screen of the old session shows (nor its "session expired"
  *   popup), and after a new login back does not lead into the previous session.
@@ -175,9 +223,8 @@ export function createRouterNavigation(router: Router, addresses?: AddressRules)
  */
 function guardAddresses(
   router: Router,
-  _nav: RouterNavigation,
   rules: AddressRules,
-  history: { floor(): number; position(): number; typed(from: number): void },
+  history: { floor(): number; position(): number; typed(path: string): void },
 ): void {
   const win = rules.window;
   const needsSession = (path: string) => path.startsWith('/tab/') && !rules.isLoggedIn();
@@ -189,43 +236,36 @@ function guardAddresses(
     return needsSession(to.path) ? { path: '/login', replace: true } : true;
   });
 
-  win.addEventListener(
-    'popstate',
-    (event: PopStateEvent) => {
-      const state = event.state as { position?: unknown } | null;
-      const at = typeof state?.position === 'number' ? state.position : null;
-      if (bouncing !== null) {
-        // The way back to the screen on display: the router never left it.
-        const expected = bouncing;
-        bouncing = null;
-        if (at === expected) {
-          event.stopImmediatePropagation();
-          return;
-        }
-      }
-      if (at === null) {
-        const target = router.resolve(win.location.hash.replace(/^#/, '') || '/');
-        const leadsElsewhere =
-          target.matched.length === 0 ||
-          // "/home" is decided in place by the login state; other redirects start the app anew.
-          target.matched.some((record) => record.redirect !== undefined && record.path !== '/home') ||
-          needsSession(target.path);
-        if (leadsElsewhere) {
-          event.stopImmediatePropagation();
-          win.location.reload();
-          return;
-        }
-        // The router takes the typed entry for the one before it: its position is fixed after.
-        history.typed(history.position());
+  rules.changes.onChange((event) => {
+    const state = event.state as { position?: unknown } | null;
+    const at = typeof state?.position === 'number' ? state.position : null;
+    if (bouncing !== null) {
+      // The way back to the screen on display: the router never left it.
+      const expected = bouncing;
+      bouncing = null;
+      if (at === expected) {
+        event.stopImmediatePropagation();
         return;
       }
-      if (at < history.floor()) {
-        event.stopImmediatePropagation();
-        const here = history.position();
-        bouncing = here;
-        win.history.go(Math.max(1, here - at));
-      }
-    },
-    { capture: true },
-  );
+    }
+    if (at === null) {
+      const path = win.location.hash.replace(/^#/, '') || '/';
+      const target = router.resolve(path);
+      const leadsElsewhere =
+        target.matched.length === 0 ||
+        // "/home" is decided in place by the login state; other redirects start the app anew.
+        target.matched.some((record) => record.redirect !== undefined && record.path !== '/home') ||
+        needsSession(target.path);
+      event.stopImmediatePropagation();
+      if (leadsElsewhere) win.location.reload();
+      else history.typed(path);
+      return;
+    }
+    if (at < history.floor()) {
+      event.stopImmediatePropagation();
+      const here = history.position();
+      bouncing = here;
+      win.history.go(Math.max(1, here - at));
+    }
+  });
 }

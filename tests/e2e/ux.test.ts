@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { translations } from '../../src/res/catalogue';
-import { injectFault, login, openApp, screenInView, useBrowser, waitForHash } from './harness';
+import { escapeRe, injectFault, login, openApp, screenInView, useBrowser, waitForHash } from './harness';
 
 const browser = useBrowser();
 
@@ -129,31 +129,43 @@ describe('offline start, logout and theme', () => {
 
 describe('hand-typed addresses', () => {
   // From a detail opened by a tap to a list of another stack: the screen on display, its tab and
-  // the first tab's switch are the typed address's. Known fault, open: the detail can stay on display.
-  it.skip.each([
-    ['/tab/receipts/search/all/items', '/tab/shippings/search/all/items', '발송', 'tab-shippings'],
-    ['/tab/shippings/search/all/items', '/tab/receipts/search/all/items', '접수', 'tab-shippings'],
-    ['/tab/receipts/search/all/items', '/tab/setting/driver-list', '기사정보보기', 'tab-setting'],
-    ['/tab/boxes', '/tab/payment', '결제', 'tab-payment'],
-  ])('on a detail opened from %s, typing %s shows that screen', async (list, typed, title, tab) => {
-    const { page } = browser;
-    await login(page);
-    await page.evaluate((hash) => (window.location.hash = hash), list);
-    await waitForHash(page, new RegExp(`^#${list}$`));
-    await firstRow(page).click();
-    await page.waitForFunction((h) => location.hash !== h, `#${list}`);
-    await page.waitForTimeout(500);
-    await page.evaluate((hash) => (window.location.hash = hash), typed);
-    await waitForHash(page, new RegExp(`^#${typed}$`));
-    await expect.poll(() => titles(page)).toEqual([title]);
-    await expect.poll(() => selectedTab(page)).toEqual([`tab-button-${tab}`]);
-    const switched = page.locator('ion-segment.list-switch-segment');
-    if (typed.startsWith('/tab/receipts/') || typed.startsWith('/tab/shippings/'))
-      expect(await switched.evaluate((s) => (s as HTMLIonSegmentElement).value)).toBe(
-        typed.startsWith('/tab/receipts/') ? 'tab-receipts' : 'tab-shippings',
-      );
-    expect(await page.evaluate(() => location.hash)).toBe(`#${typed}`);
-  });
+  // the first tab's switch are the typed address's (Ionic must not take the change for a step back
+  // to the detail's own list, nor keep the detail), and the browser's back returns to the detail.
+  const RECEIPTS = '/tab/receipts/search/all/items';
+  const SHIPPINGS = '/tab/shippings/search/all/items';
+  it.each([
+    [RECEIPTS, SHIPPINGS, '발송', 'tab-shippings', 'tab-shippings'],
+    [SHIPPINGS, RECEIPTS, '접수', 'tab-shippings', 'tab-shippings'],
+    [RECEIPTS, '/tab/setting/driver-list', '기사정보보기', 'tab-setting', 'tab-shippings'],
+    ['/tab/boxes', '/tab/payment', '결제', 'tab-payment', 'tab-boxes'],
+  ])(
+    'on a detail opened from %s, typing %s shows that screen',
+    async (list, typed, title, tab, detailTab) => {
+      const { page } = browser;
+      await login(page);
+      await page.evaluate((hash) => (window.location.hash = hash), list);
+      await waitForHash(page, new RegExp(`^#${list}$`));
+      await firstRow(page).click();
+      await page.waitForFunction((h) => location.hash !== h, `#${list}`);
+      const detail = await page.evaluate(() => location.hash);
+      await page.waitForTimeout(500);
+      await page.evaluate((hash) => (window.location.hash = hash), typed);
+      await waitForHash(page, new RegExp(`^#${typed}$`));
+      await expect.poll(() => titles(page)).toEqual([title]);
+      await expect.poll(() => selectedTab(page)).toEqual([`tab-button-${tab}`]);
+      const switched = page.locator('ion-segment.list-switch-segment');
+      if (typed.startsWith('/tab/receipts/') || typed.startsWith('/tab/shippings/'))
+        expect(await switched.evaluate((s) => (s as HTMLIonSegmentElement).value)).toBe(
+          typed.startsWith('/tab/receipts/') ? 'tab-receipts' : 'tab-shippings',
+        );
+      expect(await page.evaluate(() => location.hash)).toBe(`#${typed}`);
+      await page.goBack();
+      expect(await waitForHash(page, new RegExp(`^${escapeRe(detail)}$`))).toBe(detail);
+      await expect.poll(() => titles(page)).toEqual(['상세보기']);
+      await expect.poll(() => selectedTab(page)).toEqual([`tab-button-${detailTab}`]);
+      expect(browser.console.lines.filter((line) => line.type === 'pageerror')).toEqual([]);
+    },
+  );
   // From one tab's first screen to another's: Ionic must not take the change for a step back and
   // show the screen left before, under a tab bar that is already right.
   it.each([
