@@ -212,8 +212,23 @@ describe('text at twice the system font size', () => {
         for (const el of root.querySelectorAll<HTMLElement>('*')) {
           if (el.shadowRoot) visit(el.shadowRoot);
           const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-          if (!own || el.getClientRects().length === 0 || el.closest('.ion-page-hidden')) continue;
+          const placeholder = el instanceof HTMLInputElement && !!el.placeholder && !el.value;
+          if (!(own || placeholder) || el.getClientRects().length === 0 || el.closest('.ion-page-hidden'))
+            continue;
           const style = getComputedStyle(el);
+          if (placeholder) {
+            // An empty field's placeholder wider than the room inside the field's paddings.
+            const input = el as HTMLInputElement;
+            const shown = getComputedStyle(input, '::placeholder');
+            const context = document.createElement('canvas').getContext('2d')!;
+            context.font = shown.font;
+            const text =
+              shown.textTransform === 'uppercase' ? input.placeholder.toUpperCase() : input.placeholder;
+            const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+            if (context.measureText(text).width > room + 1)
+              cut.push(`input placeholder: ${input.placeholder}`);
+            continue;
+          }
           const clipsX = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
           const clipsY = style.overflowY !== 'visible';
           if (
@@ -226,6 +241,91 @@ describe('text at twice the system font size', () => {
       visit(document);
       return cut;
     });
+  /**
+   * Texts drawn over one another: the line boxes of two texts that cross (by more than a sliver
+   * of a line's height), each cut to what its scrolling or clipping boxes let show.
+   */
+  const overlappingTexts = (page: Page) =>
+    page.evaluate(() => {
+      const up = (node: Node): Element | null =>
+        (node as Element | Text).assignedSlot ??
+        node.parentElement ??
+        (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
+      const boxes: { text: string; rect: DOMRect }[] = [];
+      const collect = (root: Document | ShadowRoot) => {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node instanceof Element) {
+            if (node.shadowRoot) collect(node.shadowRoot);
+            continue;
+          }
+          const text = node.textContent?.trim();
+          const owner = up(node);
+          if (!text || !owner?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+          let clip = new DOMRect(0, 0, innerWidth, innerHeight);
+          let hidden = false;
+          for (let el: Element | null = owner; el && !hidden; el = up(el)) {
+            if (el.classList.contains('ion-page-hidden')) hidden = true;
+            const style = getComputedStyle(el);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const r = el.getBoundingClientRect();
+            const left = Math.max(clip.left, r.left);
+            const top = Math.max(clip.top, r.top);
+            clip = new DOMRect(
+              left,
+              top,
+              Math.min(clip.right, r.right) - left,
+              Math.min(clip.bottom, r.bottom) - top,
+            );
+          }
+          if (hidden) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const line of range.getClientRects()) {
+            const left = Math.max(clip.left, line.left);
+            const top = Math.max(clip.top, line.top);
+            const right = Math.min(clip.right, line.right);
+            const bottom = Math.min(clip.bottom, line.bottom);
+            if (right - left > 1 && bottom - top > 1)
+              boxes.push({
+                text: text.slice(0, 30),
+                rect: new DOMRect(left, top, right - left, bottom - top),
+              });
+          }
+        }
+      };
+      collect(document);
+      const crossed: string[] = [];
+      boxes.forEach((a, i) =>
+        boxes.slice(i + 1).forEach((b) => {
+          const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+          const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+          if (width > 2 && height > 0.4 * Math.min(a.rect.height, b.rect.height))
+            crossed.push(`${a.text} × ${b.text}`);
+        }),
+      );
+      return crossed;
+    });
+  /** Words of Latin letters or of a number broken across two lines inside the elements matched. */
+  const brokenWords = (page: Page, selector: string) =>
+    screenInView(page)
+      .locator(selector)
+      .evaluateAll((els) => {
+        const broken: string[] = [];
+        for (const el of els) {
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            for (const word of node.textContent!.matchAll(/[\p{Script=Latin}\p{N}]+(?:[.,]\p{N}+)*/gu)) {
+              const range = document.createRange();
+              range.setStart(node, word.index);
+              range.setEnd(node, word.index + word[0].length);
+              const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+              if (lines.size > 1) broken.push(word[0]);
+            }
+          }
+        }
+        return broken;
+      });
   const doubleRootFont = (page: Page) =>
     page.addInitScript(() =>
       document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),
@@ -290,6 +390,46 @@ describe('text at twice the system font size', () => {
       const doubled = await sizes();
       await page.evaluate(() => (document.documentElement.style.fontSize = ''));
       expect(doubled).toEqual((await sizes()).map((size) => size * 2));
+    },
+  );
+
+  // Screens of tables and shared rows: the ledger, the registered list's search and button, the
+  // shipped detail's option and request, the box list; also at the default size in English.
+  // Each with the element it waits for and the parts whose words must not be broken across lines.
+  const CROWDED = [
+    ['/tab/payment', '[data-test="entry"]', '[data-test="totals"], [data-test="ledger"]'],
+    ['/tab/receipts/search/all/items', '[data-test="receipt-add"]', 'ion-footer'],
+    ['/tab/shipping/item/201', '[data-test="option-select"]', '[data-test="shipping-summary"], .request-row'],
+    ['/tab/boxes', '[data-test="box-order"]', '.box-grid'],
+  ] as const;
+  it.each([
+    ['한글', 2],
+    ['ENGLISH', 2],
+    ['中文', 2],
+    ['ENGLISH', 1],
+  ])(
+    'with %s at %i× the ledger, the lists and a detail show each text whole and apart',
+    async (button, scale) => {
+      const { page } = browser;
+      if (scale === 2) await doubleRootFont(page);
+      await openApp(page, '/login');
+      await page.locator('input[name="userid"]').waitFor();
+      await page.locator('.login-languages ion-button', { hasText: button }).click();
+      await login(page);
+      await firstRow(page).waitFor();
+      const found: Record<string, string[]> = {};
+      for (const [hash, shown, words] of CROWDED) {
+        await page.evaluate((h) => (window.location.hash = h), hash);
+        await waitForHash(page, new RegExp(`^#${hash}$`));
+        await screenInView(page).locator(shown).first().waitFor();
+        await page.waitForTimeout(800);
+        found[hash] = [
+          ...(await clippedTexts(page)),
+          ...(await overlappingTexts(page)),
+          ...(await brokenWords(page, words)).map((word) => `broken: ${word}`),
+        ];
+      }
+      expect(found).toEqual(Object.fromEntries(CROWDED.map(([hash]) => [hash, []])));
     },
   );
 });
