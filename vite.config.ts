@@ -6,6 +6,7 @@ import { contentPolicyPlugin } from './build/csp.ts';
 import { appServiceWorker } from './build/pwa.ts';
 import { precompressBuild } from './build/compress.ts';
 import { catalogueSplit } from './build/catalogueSplit.ts';
+import { firstScreenPreload } from './build/firstScreenPreload.ts';
 
 /**
  * @ionic/core declares no `sideEffects`, so every component module would be kept in the first
@@ -37,6 +38,8 @@ export default defineConfig(({ mode, command }) => {
       catalogueSplit(),
       appServiceWorker(),
       contentPolicyPlugin(app),
+      // The login screen (the first screen of a run without a session) is fetched with the entry.
+      firstScreenPreload('src/session/LoginPage.vue'),
       // Last, so the service worker and every other written file get their compressed copies.
       precompressBuild(),
     ],

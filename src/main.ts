@@ -231,15 +231,18 @@ window.addEventListener('unhandledrejection', (event) => {
 
 // The installed web app keeps its built files in a service worker, so it starts offline; a new
 // build waits until the user agrees to reload. The native shell carries its files itself.
-// workbox-window is loaded apart from the first screen's code; it registers once the page has loaded.
+// workbox-window is loaded apart from the first screen's code, and only once that screen is drawn:
+// the worker's precaching of every built file never competes with the first screen's own files.
 if (import.meta.env.PROD && !native)
-  void import('./platform/serviceWorker').then(({ registerAppServiceWorker }) =>
-    registerAppServiceWorker({
-      ask: () =>
-        dialogs.confirm(catalogue.t('updateReady'), catalogue.t('updateReadyMsg'), {
-          ok: catalogue.t('reload'),
-          cancel: catalogue.t('later'),
-        }),
-      reload: () => window.location.reload(),
-    }),
-  );
+  void drawn
+    .then(() => import('./platform/serviceWorker'))
+    .then(({ registerAppServiceWorker }) =>
+      registerAppServiceWorker({
+        ask: () =>
+          dialogs.confirm(catalogue.t('updateReady'), catalogue.t('updateReadyMsg'), {
+            ok: catalogue.t('reload'),
+            cancel: catalogue.t('later'),
+          }),
+        reload: () => window.location.reload(),
+      }),
+    );

@@ -6,6 +6,7 @@ import {
   openApp,
   requestsTo,
   signIn,
+  simulatorUrl,
   useBrowser,
   waitForHash,
 } from './harness';
@@ -34,6 +35,29 @@ describe('app start', () => {
     await expectNoSecretsLogged(browser);
   });
 
+  it("fetches the login screen's code with the entry, each file once, and no later screen's", async (ctx) => {
+    needLoginScreen(ctx);
+    const { page } = browser;
+    const html = await (await fetch(`${simulatorUrl()}/`)).text();
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) =>
+      m[1].replace(/^.*\//, ''),
+    );
+    expect(preloaded.some((file) => /^LoginPage-.*\.js$/.test(file))).toBe(true);
+    expect(preloaded.filter((file) => /^(TabsPage|ReceiptListPage|dataServices)-/.test(file))).toEqual([]);
+    // A preload the module loader cannot reuse (another credentials mode) would fetch the file twice.
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.js')) fetched.push(request.url().replace(/^.*\//, ''));
+    });
+    await openApp(page);
+    await page.locator('input[name="userid"]').waitFor({ state: 'visible', timeout: 20_000 });
+    for (const file of preloaded)
+      expect(
+        fetched.filter((f) => f === file),
+        file,
+      ).toHaveLength(1);
+  });
+
   it('falls back to the login route from an unknown route', async (ctx) => {
     needLoginScreen(ctx);
     await openApp(browser.page, '/no/such/route');
@@ -49,7 +73,7 @@ describe('app start', () => {
       if (store) store.get = () => new Promise(() => undefined);
     });
     await signIn(page);
-    await page.locator('ion-item h2').first().waitFor({ state: 'visible', timeout: 20_000 });
+    await page.locator('[data-test="parcel-row"] h2').first().waitFor({ state: 'visible', timeout: 20_000 });
     const list = await requestsTo('items/receipt');
     expect(list.map((e) => Object.keys(e.query))).toEqual([
       ['m_count'],
