@@ -48,7 +48,8 @@ const FIGURES = {
   coldStart: { label: 'cold start to the id field', unit: 'ms', scale: 1 },
   loginToRows: { label: 'login tap to first rows', unit: 'ms', scale: 1 },
   tabToTitle: { label: 'tab tap to its title', unit: 'ms', scale: 1 },
-  modalShown: { label: 'modal tap to fully shown', unit: 'ms', scale: 1 },
+  modalShown: { label: 'modal tap to fully shown (app: registration form)', unit: 'ms', scale: 1 },
+  traceShown: { label: 'tracking view tap to fully shown', unit: 'ms', scale: 1 },
   rowsLoaded: { label: `${ROWS} shipped rows (pages of ${PAGE_SIZE}): rows loaded`, unit: '', scale: 1 },
   rowsMounted: { label: '… rows mounted', unit: '', scale: 1 },
   domElements: { label: '… DOM elements', unit: '', scale: 1 },
@@ -69,6 +70,12 @@ interface Target {
   /** From the first rows to the modal's button (not timed), then the button itself. */
   toModalButton(page: Page): Promise<void>;
   modalButton: string;
+  /**
+   * From the tab of the tab step to a shipped detail's tracking view button (not timed), then the
+   * button; absent where the modal step opens the tracking view already (the baseline's).
+   */
+  toTraceButton?(page: Page): Promise<void>;
+  traceButton?: string;
 }
 
 const TARGETS: Omit<Target, 'dist'>[] = [
@@ -80,6 +87,21 @@ const TARGETS: Omit<Target, 'dist'>[] = [
     // The registered list (the first screen after a login) opens the registration form.
     toModalButton: async () => undefined,
     modalButton: '[data-test="receipt-add"]',
+    // The shipped list (the first tab's second list), its first parcel's detail, whose request
+    // button opens the tracking view (the build's only request option).
+    toTraceButton: async (page) => {
+      await page.locator('ion-tab-button:has-text("발송")').click();
+      await page.locator('[data-test="list-switch-tab-shippings"]').click();
+      const row = page.locator('[data-test="parcel-row"]').locator('visible=true').first();
+      await row.waitFor();
+      await row.click();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-test="ems-code"]')].some(
+          (el) => el.getBoundingClientRect().height > 0 && /^E[A-Z]\d{9}KR$/.test(el.textContent!.trim()),
+        ),
+      );
+    },
+    traceButton: '[data-test="request-button"]:visible',
   },
   {
     name: 'baseline',
@@ -276,29 +298,7 @@ async function measureRun(browser: Browser, target: Target, withList: boolean): 
     // Modal tap to fully shown (Ionic's own "did present").
     step = 'modal';
     await target.toModalButton(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { __presented?: number };
-      w.__presented = undefined;
-      document.addEventListener('ionModalDidPresent', () => (w.__presented ??= performance.now()), {
-        once: true,
-      });
-    });
-    await armClick(page);
-    await page.locator(target.modalButton).first().click();
-    await page.waitForFunction(
-      () => (window as unknown as { __presented?: number }).__presented !== undefined,
-    );
-    sample.modalShown =
-      (await page.evaluate(() => (window as unknown as { __presented: number }).__presented)) -
-      (await tapTime(page));
-    // An inline modal (the baseline's) stays in the page once dismissed, hidden.
-    await page.evaluate(() => {
-      for (const m of document.querySelectorAll('ion-modal'))
-        if (!m.classList.contains('overlay-hidden')) void m.dismiss();
-    });
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('ion-modal')].every((m) => m.classList.contains('overlay-hidden')),
-    );
+    sample.modalShown = await modalTapToShown(page, target.modalButton);
 
     // Tab tap to its title.
     step = 'tab';
@@ -310,6 +310,13 @@ async function measureRun(browser: Browser, target: Target, withList: boolean): 
     const titled = await whenVisible(page, 'title', '결제');
     sample.tabToTitle = titled - (await tapTime(page));
 
+    // The tracking view, like for like: the baseline's modal step opened its own already.
+    step = 'tracking view';
+    if (target.toTraceButton && target.traceButton) {
+      await target.toTraceButton(page);
+      sample.traceShown = await modalTapToShown(page, target.traceButton);
+    } else sample.traceShown = sample.modalShown;
+
     step = 'long list';
     if (withList) Object.assign(sample, await measureList(page, cdp, target));
   } catch (error) {
@@ -318,6 +325,33 @@ async function measureRun(browser: Browser, target: Target, withList: boolean): 
     await context.close();
   }
   return sample;
+}
+
+/** From the tap on `button` to Ionic's "did present" of the modal it opens, which is then closed. */
+async function modalTapToShown(page: Page, button: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __presented?: number };
+    w.__presented = undefined;
+    document.addEventListener('ionModalDidPresent', () => (w.__presented ??= performance.now()), {
+      once: true,
+    });
+  });
+  await armClick(page);
+  await page.locator(button).first().click();
+  await page.waitForFunction(() => (window as unknown as { __presented?: number }).__presented !== undefined);
+  const shown =
+    (await page.evaluate(() => (window as unknown as { __presented: number }).__presented)) -
+    (await tapTime(page));
+  // An inline modal (the baseline's) stays in the page once dismissed, hidden; a modal got ready
+  // ahead (the app's registration form) waits hidden too.
+  await page.evaluate(() => {
+    for (const m of document.querySelectorAll('ion-modal'))
+      if (!m.classList.contains('overlay-hidden')) void m.dismiss();
+  });
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-modal')].every((m) => m.classList.contains('overlay-hidden')),
+  );
+  return shown;
 }
 
 async function measureList(page: Page, cdp: CDPSession, target: Target): Promise<Sample> {

@@ -102,25 +102,125 @@ export function createIonicLoading(): Loading {
   });
 }
 
+/** Runs `task` when the page has a moment to spare. */
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 1000 });
+  else setTimeout(task, 200);
+}
+
+/** An overlay got ready ahead for one view: the modal element, made but never shown. */
+interface Prepared {
+  view: Component;
+  id: string;
+  modal?: HTMLIonModalElement;
+  making: boolean;
+  disposed: boolean;
+}
+
 export function createIonicModalPresenter(): ModalPresenter {
+  /** Modal views shown now (or sliding in or out). */
+  let shown = 0;
+  const prepared = new Set<Prepared>();
+
+  const create = (view: Component, id: string, context: object) =>
+    modalController.create({
+      component: markRaw(view) as never,
+      componentProps: { context },
+      cssClass: `modal-${id}`,
+    });
+
+  function make(entry: Prepared): void {
+    if (entry.disposed || entry.modal || entry.making || shown > 0) return;
+    entry.making = true;
+    whenIdle(() => {
+      if (entry.disposed || shown > 0) {
+        entry.making = false;
+        return;
+      }
+      // The view's context is handed over when it is shown.
+      void create(entry.view, entry.id, {})
+        .then((modal) => {
+          entry.making = false;
+          // A modal view was opened meanwhile, or the readiness given up: this one goes.
+          if (entry.disposed || shown > 0) modal.remove();
+          else entry.modal = modal;
+        })
+        .catch(() => {
+          entry.making = false;
+        });
+    });
+  }
+
+  /** The ready overlay of `view`, taken out of the ready ones. */
+  function take(view: Component): HTMLIonModalElement | undefined {
+    for (const entry of prepared) {
+      if (entry.view !== view || !entry.modal) continue;
+      const modal = entry.modal;
+      entry.modal = undefined;
+      // Put last among the overlays again: Ionic then gives it the place above the overlays made
+      // since it was got ready, as it does for a new one.
+      modal.parentElement?.appendChild(modal);
+      return modal;
+    }
+    return undefined;
+  }
+
   return {
     async present(view: Component, context: object, id: string): Promise<ModalHandle> {
-      const modal = await modalController.create({
-        component: markRaw(view) as never,
-        componentProps: { context },
-        cssClass: `modal-${id}`,
-      });
+      shown++;
+      let modal = take(view);
+      if (modal) modal.componentProps = { context };
+      else {
+        try {
+          modal = await create(view, id, context);
+        } catch (error) {
+          shown--;
+          throw error;
+        }
+      }
+      // The view is drawn by the time the modal starts sliding in (its framework delegate mounts it
+      // at once), so Ionic's two-frame wait for it to mount is skipped and the slide starts in the
+      // next frame. For a modal made by the controller only that wait reads the setting.
+      modal.keepContentsMounted = true;
       const naming = nameAfterTitle(modal);
-      void modal.onDidDismiss().then(() => naming.disconnect());
-      await modal.present();
+      let gone = false;
+      const done = () => {
+        if (gone) return;
+        gone = true;
+        naming.disconnect();
+        shown--;
+        // Every opening starts from a fresh view: the next overlay is got ready once none is shown.
+        if (shown === 0) for (const entry of prepared) make(entry);
+      };
+      void modal.onDidDismiss().then(done);
+      try {
+        await modal.present();
+      } catch (error) {
+        done();
+        throw error;
+      }
       let dismissed = false;
+      const shownModal = modal;
       return {
         id,
         dismiss() {
           if (dismissed) return;
           dismissed = true;
-          void modal.dismiss();
+          void shownModal.dismiss();
         },
+      };
+    },
+    prepare(view: Component, id: string): () => void {
+      const entry: Prepared = { view, id, making: false, disposed: false };
+      prepared.add(entry);
+      make(entry);
+      return () => {
+        entry.disposed = true;
+        prepared.delete(entry);
+        entry.modal?.remove();
+        entry.modal = undefined;
       };
     },
   };

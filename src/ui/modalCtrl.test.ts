@@ -8,6 +8,7 @@ import type { ModalPresenter } from '../platform/modalPresenter';
 import { createContext, emitUp } from './context';
 import {
   createModalCtrl,
+  prepareModal,
   provideModalViews,
   useCloseModal,
   useModalContext,
@@ -140,6 +141,71 @@ describe('ModalCtrl', () => {
     const opener = createModalCtrl(presenter, screen());
     await Promise.all([opener.modalOpen('traceEMSModal'), opener.modalOpen('traceEMSModal')]);
     expect(views.map((v) => v.dismissed)).toEqual([true, false]);
+  });
+});
+
+describe('a view got ready ahead', () => {
+  /** A presenter that also records what it is asked to get ready, and what was given up. */
+  function preparingPresenter() {
+    const recorded = recordingPresenter();
+    const prepared: { view: Component; id: string; released: number }[] = [];
+    const presenter: ModalPresenter = {
+      ...recorded.presenter,
+      prepare(view, id) {
+        const entry = { view, id, released: 0 };
+        prepared.push(entry);
+        return () => entry.released++;
+      },
+    };
+    return { presenter, prepared, views: recorded.views };
+  }
+
+  it('is loaded once, got ready as the view the opener draws, and opened without waiting', async () => {
+    const load = vi.fn(async () => Blank);
+    useViews({ ADD_ReceiptModal: load });
+    const { presenter, prepared, views } = preparingPresenter();
+    const release = prepareModal(presenter, 'ADD_ReceiptModal');
+    await flushPromises();
+    expect(prepared.map((p) => p.id)).toEqual(['ADD_ReceiptModal']);
+
+    const opener = createModalCtrl(presenter, screen());
+    void opener.modalOpen('ADD_ReceiptModal');
+    // Drawn in the same turn as the tap: nothing is awaited before the presenter is asked.
+    expect(views).toHaveLength(1);
+    expect(views[0].view).toBe(prepared[0].view);
+    await opener.modalOpen('ADD_ReceiptModal');
+    expect(load).toHaveBeenCalledTimes(1);
+
+    release();
+    release();
+    expect(prepared[0].released).toBe(1);
+  });
+
+  it.each([
+    { case: 'given up before its view is loaded', fails: false },
+    { case: 'whose view cannot be loaded', fails: true },
+  ])('$case: nothing is got ready, and an opening still loads it', async ({ fails }) => {
+    let attempts = 0;
+    useViews({
+      ADD_ReceiptModal: async () => {
+        if (fails && attempts++ === 0) throw new Error('offline');
+        return Blank;
+      },
+    });
+    const { presenter, prepared, views } = preparingPresenter();
+    const release = prepareModal(presenter, 'ADD_ReceiptModal');
+    if (!fails) release();
+    await flushPromises();
+    expect(prepared).toEqual([]);
+    await createModalCtrl(presenter, screen()).modalOpen('ADD_ReceiptModal');
+    expect(views).toHaveLength(1);
+  });
+
+  it('a presenter that cannot get views ready just opens them', async () => {
+    const { presenter, views } = recordingPresenter();
+    prepareModal(presenter, 'traceEMSModal')();
+    await createModalCtrl(presenter, screen()).modalOpen('traceEMSModal');
+    expect(views.map((v) => v.id)).toEqual(['traceEMSModal']);
   });
 });
 

@@ -77,6 +77,43 @@ function inContext(view: Component): Component {
   return wrapper;
 }
 
+// The views loaded so far, by their loader: a view's module is loaded once and kept.
+const loadedViews = new WeakMap<ModalViewLoader, Component>();
+async function loadView(load: ModalViewLoader): Promise<Component> {
+  const loaded = await load();
+  const view = (
+    'default' in (loaded as object) ? (loaded as { default: Component }).default : loaded
+  ) as Component;
+  loadedViews.set(load, view);
+  return view;
+}
+
+/**
+ * Gets the view of `modalId` ready to open at once (its module loaded, its overlay made while the
+ * page is idle, a fresh one after each opening), for a screen whose own control opens it. The
+ * returned function gives that up. Each opening still draws a fresh view with its own context.
+ */
+export function prepareModal(presenter: ModalPresenter, modalId: ModalId): () => void {
+  let release: (() => void) | undefined;
+  let released = false;
+  const load = views?.find(modalId)?.view;
+  if (load && presenter.prepare) {
+    const prepare = presenter.prepare.bind(presenter);
+    void (loadedViews.has(load) ? Promise.resolve(loadedViews.get(load)!) : loadView(load)).then(
+      (view) => {
+        if (!released) release = prepare(inContext(view), modalId);
+      },
+      // A view that cannot be loaded now is loaded again when it is opened.
+      () => undefined,
+    );
+  }
+  return () => {
+    released = true;
+    release?.();
+    release = undefined;
+  };
+}
+
 /**
  * An opener attached to one control. Its context is a child of the context of the screen (or view)
  * that holds the control; the view it opens gets a child context of the opener's.
@@ -89,10 +126,9 @@ export function createModalCtrl<T extends object = object>(
   let opening = 0;
   async function open(modalId: string, load: ModalViewLoader): Promise<void> {
     const serial = ++opening;
-    const loaded = await load();
-    const view = (
-      'default' in (loaded as object) ? (loaded as { default: Component }).default : loaded
-    ) as Component;
+    // A view loaded before is drawn at once: even a module already fetched would be handed over
+    // by the browser only after the frames in between.
+    const view = loadedViews.get(load) ?? (await loadView(load));
     // The view's context is a new child of this opener's.
     const viewContext = createContext(ctrl, {});
     const handle = await presenter.present(inContext(view), viewContext, modalId);

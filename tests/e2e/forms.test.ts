@@ -27,7 +27,8 @@ function messageBoxes(page: Page): string[] {
   return seen;
 }
 
-const modal = (page: Page) => page.locator('ion-modal');
+/** The modal view on show (the registration form's overlay kept ready waits hidden). */
+const modal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
 /** A form field by its data-test mark, the visible one (pages below stay in the DOM). */
 const field = (scope: Locator, name: string) =>
   scope.locator(`[data-test="${name}"]`).locator('visible=true').first().locator('input, textarea').first();
@@ -149,6 +150,30 @@ describe('registering a parcel', () => {
   });
 });
 
+describe('the registration form kept ready', () => {
+  const hidden = (page: Page) => page.locator('ion-modal.modal-ADD_ReceiptModal.overlay-hidden');
+
+  it('opens empty every time, one kept ready while the list is on show and none elsewhere', async () => {
+    const { page } = browser;
+    await signIn(page);
+    await goTo(page, '/tab/receipts/search/all/items');
+    await eventually(() => hidden(page).count()).toBe(1);
+    for (let round = 0; round < 2; round++) {
+      const form = await openRegistration(page);
+      await expect(hidden(page).count()).resolves.toBe(0);
+      expect(await values(form, FIELDS)).toEqual(Object.fromEntries(FIELDS.map((name) => [name, ''])));
+      await field(form, 'f_name').fill('JANE ROE');
+      await modal(page).locator('[data-test="form-close"]').click();
+      await form.waitFor({ state: 'detached' });
+      // A fresh one is got ready once the form is gone, and only one.
+      await eventually(() => hidden(page).count()).toBe(1);
+      await expect(page.locator('ion-modal').count()).resolves.toBe(1);
+    }
+    await page.locator('ion-tab-button', { hasText: '결제' }).click();
+    await eventually(() => page.locator('ion-modal').count()).toBe(0);
+  });
+});
+
 describe('changing a registered parcel', () => {
   it('from its detail, sends PATCH for its id and lands on the registered list', async () => {
     const { page } = browser;
@@ -248,5 +273,33 @@ describe('presets from the form', () => {
     await eventually(() => rows().count()).toBe(kind.rows);
     await back();
     await eventually(offered).toBe(kind.rows);
+  });
+  it('the form goes under the preset screens as it stands and comes back with everything typed', async () => {
+    const { page } = browser;
+    await signIn(page);
+    const form = await openRegistration(page);
+    const typed = { f_name: 'JANE ROE', p_weight: '800', item: 'TEA', p_name: 'LEE' };
+    for (const [name, value] of Object.entries(typed)) await field(form, name).fill(value);
+    // The drawn form is marked: the one shown after the way back must be that same element.
+    await form.evaluate((el) => ((el as HTMLElement & { drawnBefore?: boolean }).drawnBefore = true));
+    const inView = () => modal(page).locator('.ion-page:not(.ion-page-hidden)').last();
+
+    await modal(page).locator('[data-test="preset-sender"] [data-test="preset-manage"]').click();
+    await inView().locator('[data-test="preset-row"]').first().waitFor();
+    await eventually(() => form.isVisible()).toBe(false);
+    await inView().locator('ion-back-button').click();
+
+    await eventually(() => form.isVisible()).toBe(true);
+    expect(await form.evaluate((el) => (el as HTMLElement & { drawnBefore?: boolean }).drawnBefore)).toBe(
+      true,
+    );
+    expect(await values(form, Object.keys(typed))).toEqual(typed);
+    // A second way there and back uses the same stack.
+    await modal(page).locator('[data-test="preset-content"] [data-test="preset-manage"]').click();
+    await inView().locator('[data-test="preset-row"]').first().waitFor();
+    await inView().locator('ion-back-button').click();
+    await eventually(() => form.isVisible()).toBe(true);
+    expect(await values(form, Object.keys(typed))).toEqual(typed);
+    await expect(modal(page).locator('ion-nav').count()).resolves.toBe(1);
   });
 });
