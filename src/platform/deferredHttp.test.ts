@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { useFixtureServer } from '../testing/fixtureServer';
 import { createDeferredHttpClient } from './deferredHttp';
@@ -79,5 +80,24 @@ describe('createDeferredHttpClient', () => {
     const error = await http.request({ url: `${server.origin}/x` }).catch((e: unknown) => e);
     server.respond(() => ({ body: { ok: true } }));
     expect(error).toMatchObject({ status: 404, body: { message: 'gone' } });
+  });
+
+  it("hands a request of a loaded client to the transport in the caller's turn, ahead of work queued before it", async () => {
+    const client = createHttpClient();
+    const transport = axios.getAdapter(['http']);
+    const order: string[] = [];
+    client.axios.defaults.adapter = (config) => {
+      order.push(`sent ${config.url?.replace(server.origin, '')}`);
+      return transport(config);
+    };
+    const http = createDeferredHttpClient(async () => client);
+    await http.request({ url: `${server.origin}/warm` });
+    order.length = 0;
+    // A screen being built queues its components' first renders as microtasks.
+    queueMicrotask(() => order.push('queued work'));
+    const answer = http.request({ url: `${server.origin}/list?m_count=true` });
+    order.push('caller goes on');
+    await expect(answer).resolves.toEqual({ ok: true });
+    expect(order).toEqual(['sent /list?m_count=true', 'caller goes on', 'queued work']);
   });
 });

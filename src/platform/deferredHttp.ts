@@ -33,14 +33,15 @@ export function createDeferredHttpClient(load: () => Promise<HttpClient>): Defer
   };
 
   return {
-    async request<T>(config: RequestOptions): Promise<T> {
-      let c: HttpClient;
-      try {
-        c = await loaded();
-      } catch {
-        throw new HttpFailure(0, undefined);
-      }
-      return c.request<T>(config);
+    request<T>(config: RequestOptions): Promise<T> {
+      // Once loaded, the request leaves in the caller's turn (see the client's interceptor).
+      if (client) return client.request<T>(config);
+      return loaded().then(
+        (c) => c.request<T>(config),
+        () => {
+          throw new HttpFailure(0, undefined);
+        },
+      );
     },
     getAuthorization: () => authorization,
     setAuthorization(value) {

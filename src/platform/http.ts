@@ -43,10 +43,17 @@ export function createHttpClient(
     withXSRFToken: false,
   });
 
-  instance.interceptors.request.use((config) => {
-    if (config.url) config.url = encodeUnsafeUrlCharacters(config.url);
-    return config;
-  });
+  // Synchronous: with no asynchronous interceptor axios sends a request in the caller's own turn,
+  // instead of a few microtasks later, behind whatever the page queued meanwhile (a screen being
+  // built queues its components' first renders there, and its first request waited for all of them).
+  instance.interceptors.request.use(
+    (config) => {
+      if (config.url) config.url = encodeUnsafeUrlCharacters(config.url);
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
 
   // httpInterceptor: requests and successful answers pass unchanged; a failed answer is logged.
   instance.interceptors.response.use(
