@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { loadInTurn, warmUpPlan } from './preload';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent } from 'vue';
+import { intoRoutes, loadInTurn, warmUpPlan } from './preload';
 import { TAB_ROUTES, TABS } from './routes';
 
 describe('warming up the next screens', () => {
@@ -53,5 +55,31 @@ describe('warming up the next screens', () => {
       };
     await loadInTurn([loader('a'), loader('b', true), loader('c')]);
     expect(order).toEqual(['a', 'b', 'c']);
+  });
+
+  it('hands a warmed screen to the routes showing it, so entering them imports nothing more', async () => {
+    const Screen = defineComponent({ name: 'Screen', render: () => null });
+    let imports = 0;
+    const screen = async () => {
+      imports++;
+      return { default: Screen };
+    };
+    const other = async () => ({ default: defineComponent({ render: () => null }) });
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/a', name: 'a', component: screen },
+        { path: '/b/:id', name: 'b', component: screen },
+        { path: '/c', name: 'c', component: other },
+      ],
+    });
+    await intoRoutes(router, screen)();
+    expect(imports).toBe(1);
+    const components = (name: string) => router.getRoutes().find((r) => r.name === name)!.components!.default;
+    expect([components('a'), components('b'), components('c')]).toEqual([Screen, Screen, other]);
+    await router.push('/b/7');
+    await router.push('/a');
+    expect(imports).toBe(1);
+    expect(router.currentRoute.value.matched[0].components!.default).toBe(Screen);
   });
 });

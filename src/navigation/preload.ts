@@ -74,6 +74,24 @@ export function warmUpPlan(
 }
 
 /**
+ * A screen's loader that also hands the loaded screen to the routes that show it, as the router
+ * does once it has entered one: the first entry then waits for no import of its own (an import of a
+ * module already loaded still resolves a task later, after a frame drawn for nothing).
+ */
+export function intoRoutes(router: Router, load: Loader): Loader {
+  return async () => {
+    const loaded = await load();
+    const screen = (loaded as { default?: unknown } | null)?.default ?? loaded;
+    for (const record of router.getRoutes())
+      if (record.components?.default === load) {
+        record.mods.default = loaded;
+        record.components.default = screen as never;
+      }
+    return loaded;
+  };
+}
+
+/**
  * Starts the warm-up: the login screen's part at once (the caller runs this after the first
  * paint), the tabs' part once a screen of the tabs has been shown.
  */
@@ -82,10 +100,10 @@ export function warmNextScreens(router: Router, plan: WarmUpPlan): void {
   const startInTabs = () => {
     if (inTabsStarted) return;
     inTabsStarted = true;
-    afterFirstPaint(() => void loadInTurn(plan.inTabs));
+    afterFirstPaint(() => void loadInTurn(plan.inTabs.map((load) => intoRoutes(router, load))));
   };
   const inTabs = () => router.currentRoute.value.matched.some((record) => record.path === '/tab');
-  void loadInTurn(plan.beforeLogin).then(() => {
+  void loadInTurn(plan.beforeLogin.map((load) => intoRoutes(router, load))).then(() => {
     if (inTabs()) startInTabs();
   });
   const stop = router.afterEach(() => {

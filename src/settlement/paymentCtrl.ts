@@ -3,7 +3,6 @@
 // month. Only the answer to the latest request is applied, so a quick change of month never shows
 // an older month's rows under the selectors of the newer one.
 import { reactive } from 'vue';
-import { format } from 'date-fns';
 import { LOADING } from '../core/config';
 import { log } from '../core/log';
 import { parse, type Catalogue } from '../core/catalogue';
@@ -132,6 +131,10 @@ function monthText(year: number, month: number): string {
   return `${year}-${String(month).padStart(2, '0')}`;
 }
 
+function monthOf(day: Date): string {
+  return monthText(day.getFullYear(), day.getMonth() + 1);
+}
+
 function text(value: unknown): string {
   return isAbsent(value) ? '' : String(value);
 }
@@ -168,7 +171,7 @@ export function createPaymentCtrl(deps: PaymentCtrlDeps): PaymentCtrl {
     error: undefined as unknown,
 
     async getPromise(month: string | 0): Promise<void> {
-      const wanted = month === 0 ? format(now(), 'yyyy-MM') : month;
+      const wanted = month === 0 ? monthOf(now()) : month;
       const ticket = ++latest;
       let answer: PaymentEntry[] | null;
       try {
