@@ -804,9 +804,11 @@ describe('tracking view', () => {
     expect(widths).toHaveLength(3);
     expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(1);
 
-    // The close mark removes the view and leaves the detail.
+    // The close mark removes the view and leaves the detail (the shipped list under it keeps its
+    // date field's calendar, an inline modal not on show).
     await modal.locator('[data-test="trace-close"]').click();
-    await eventually(() => page.locator('ion-modal').count()).toBe(0);
+    await eventually(() => modal.count()).toBe(0);
+    expect(await page.locator('ion-modal:not(.overlay-hidden)').count()).toBe(0);
     expect(await page.evaluate(() => window.location.hash)).toBe('#/tab/shipping/item/201');
     expect(await text(page.locator('[data-test="ems-code"]:visible'))).toBe('EE123456789KR');
   });
