@@ -406,12 +406,22 @@ describe('text at twice the system font size', () => {
     ['한글', 2],
     ['ENGLISH', 2],
     ['中文', 2],
+    ['ENGLISH', 1.25],
     ['ENGLISH', 1],
   ])(
-    'with %s at %i× the ledger, the lists and a detail show each text whole and apart',
+    'with %s at %s× the ledger, the lists and a detail show each text whole and apart',
     async (button, scale) => {
       const { page } = browser;
-      if (scale === 2) await doubleRootFont(page);
+      if (scale !== 1)
+        await page.addInitScript(
+          (size) => {
+            document.addEventListener(
+              'DOMContentLoaded',
+              () => (document.documentElement.style.fontSize = size),
+            );
+          },
+          `${scale * 100}%`,
+        );
       await openApp(page, '/login');
       await page.locator('input[name="userid"]').waitFor();
       await page.locator('.login-languages ion-button', { hasText: button }).click();
