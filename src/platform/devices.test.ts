@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { createWebDevice } from './devices';
+import { createNativeDevice, createStatusBar, createWebDevice, isNativeShell } from './devices';
 
 const original = globalThis.indexedDB;
 afterEach(() => {
@@ -23,5 +23,26 @@ describe('web device tests', () => {
     const device = createWebDevice(forcePreview);
     await device.ready();
     expect([device.hasBridge(), device.hasKeyboardBridge()]).toEqual([false, false]);
+  });
+});
+
+describe('native shell', () => {
+  const shell = globalThis as { Capacitor?: unknown; androidBridge?: unknown };
+  afterEach(() => {
+    delete shell.Capacitor;
+    delete shell.androidBridge;
+  });
+
+  it('is told from the bridge the shell puts on the page, and Capacitor loaded later keeps the answer', async () => {
+    expect(isNativeShell()).toBe(false);
+    // What the Android shell's bridge defines before the app's code runs.
+    shell.androidBridge = { postMessage: () => undefined };
+    shell.Capacitor = { isNativePlatform: () => true, PluginHeaders: [{ name: 'Keyboard', methods: [] }] };
+    expect(isNativeShell()).toBe(true);
+    const device = createNativeDevice();
+    await device.ready();
+    expect(isNativeShell()).toBe(true);
+    expect([device.hasBridge(), device.hasKeyboardBridge()]).toEqual([true, true]);
+    expect(createStatusBar().available()).toBe(false);
   });
 });

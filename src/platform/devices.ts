@@ -1,16 +1,30 @@
 // The device test implementations and the device services of the composition root.
-import { Capacitor } from '@capacitor/core';
+import type { Capacitor as CapacitorCore } from '@capacitor/core';
 import type { DevicePort } from './device';
 import type { AnalyticsPort, BackButtonPort, KeyboardPort, StatusBarPort } from './ports';
 
-export const isNativeShell = (): boolean => Capacitor.isNativePlatform();
+/**
+ * Whether the app runs in the native shell. The shell's bridge puts `Capacitor` on the page before
+ * any of the app's code runs (and Capacitor's core, once loaded, keeps the same answer), so the
+ * browser never loads that core for this test.
+ */
+export const isNativeShell = (): boolean =>
+  (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() ===
+  true;
+
+/** Capacitor's core: loaded by the native device layer before it reports ready, in the shell only. */
+let capacitor: typeof CapacitorCore | null = null;
 
 /** On a phone: the Capacitor bridge, and its keyboard plugin as the keyboard service. */
 export function createNativeDevice(): DevicePort {
+  const ready = import('@capacitor/core').then(
+    (core) => void (capacitor = core.Capacitor),
+    () => undefined,
+  );
   return {
     hasBridge: () => true,
-    hasKeyboardBridge: () => Capacitor.isPluginAvailable('Keyboard'),
-    ready: () => Promise.resolve(),
+    hasKeyboardBridge: () => capacitor?.isPluginAvailable('Keyboard') ?? false,
+    ready: () => ready,
   };
 }
 
@@ -76,7 +90,7 @@ export function createKeyboard(): KeyboardPort {
 
 export function createStatusBar(): StatusBarPort {
   return {
-    available: () => isNativeShell() && Capacitor.isPluginAvailable('StatusBar'),
+    available: () => isNativeShell() && (capacitor?.isPluginAvailable('StatusBar') ?? false),
     setLightContent() {
       void import('@capacitor/status-bar').then(({ StatusBar, Style }) =>
         StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined),
