@@ -201,6 +201,31 @@ describe('built-in captions', () => {
     await cancel.waitFor();
     expect((await cancel.innerText()).trim()).toBe(translations.EN.dialogCancel);
   });
+
+  // Ionic names a search bar's clear button "reset" and an unnamed field "search text".
+  it.each([
+    ['KOR', '한글', '/tab/receipts/search/all/items'],
+    ['EN', 'ENGLISH', '/tab/shippings/search/all/items'],
+    ['CN', '中文', '/tab/setting/adjust-item'],
+  ] as const)('in %s the search bars name their field and clear button', async (lang, button, hash) => {
+    const { page } = browser;
+    await openApp(page, '/login');
+    await page.locator('input[name="userid"]').waitFor();
+    await page.getByText(button, { exact: true }).click();
+    await login(page);
+    await page.evaluate((h) => (window.location.hash = h), hash);
+    await waitForHash(page, new RegExp(`^#${escapeRe(hash)}$`));
+    const bar = screenInView(page).locator('ion-searchbar');
+    await bar.locator('button.searchbar-clear-button').waitFor({ state: 'attached' });
+    await expect
+      .poll(() =>
+        bar.evaluate((el) => [
+          el.querySelector('input')?.getAttribute('aria-label'),
+          el.querySelector('button.searchbar-clear-button')?.getAttribute('aria-label'),
+        ]),
+      )
+      .toEqual([translations[lang].emsNumber, translations[lang].clearSearch]);
+  });
 });
 
 describe('text at twice the system font size', () => {
