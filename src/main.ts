@@ -48,7 +48,7 @@ import type { DbConnection } from './platform/database';
 import type { AppServices } from './core/container';
 import type { RouteLocationNormalized } from 'vue-router';
 import { createChunkFailureReporter, isChunkLoadError } from './core/chunkLoad';
-import { afterFirstPaint, warmNextScreens, warmUpPlan } from './navigation/preload';
+import { afterFirstPaint, afterQuietPeriod, warmNextScreens, warmUpPlan } from './navigation/preload';
 import { START_ROUTE } from './session/loginCtrls';
 
 // Phase 1, configuration: catalogue with Korean preferred, routes with their fallback.
@@ -229,12 +229,17 @@ window.addEventListener('unhandledrejection', (event) => {
   chunkFailures.report();
 });
 
+/** How long the app stays quiet (no screen being entered) before the service worker is registered. */
+const WORKER_AFTER_QUIET_MS = 2000;
+
 // The installed web app keeps its built files in a service worker, so it starts offline; a new
 // build waits until the user agrees to reload. The native shell carries its files itself.
-// workbox-window is loaded apart from the first screen's code, and only once that screen is drawn:
-// the worker's precaching of every built file never competes with the first screen's own files.
+// workbox-window is loaded apart from the first screen's code, once that screen is drawn and the app
+// has been quiet for a moment: the worker's precaching of every built file never competes with the
+// first screen, nor with a login entering the tabs (or a saved session's) and its first rows.
 if (import.meta.env.PROD && !native)
   void drawn
+    .then(() => afterQuietPeriod(router, WORKER_AFTER_QUIET_MS))
     .then(() => import('./platform/serviceWorker'))
     .then(({ registerAppServiceWorker }) =>
       registerAppServiceWorker({

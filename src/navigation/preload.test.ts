@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
-import { intoRoutes, loadInTurn, warmUpPlan } from './preload';
+import { afterQuietPeriod, intoRoutes, loadInTurn, warmUpPlan } from './preload';
 import { TAB_ROUTES, TABS } from './routes';
 
 describe('warming up the next screens', () => {
@@ -81,5 +81,55 @@ describe('warming up the next screens', () => {
     await router.push('/a');
     expect(imports).toBe(1);
     expect(router.currentRoute.value.matched[0].components!.default).toBe(Screen);
+  });
+});
+
+describe('waiting for a quiet moment', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const screen = { render: () => null };
+  const routerWith = (guard: () => Promise<unknown> | unknown = () => true) => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/a', component: screen },
+        { path: '/b', component: screen, beforeEnter: guard },
+        { path: '/c', component: screen },
+      ],
+    });
+    return router;
+  };
+
+  it('waits out every navigation and the drawing of its screen, then the whole quiet time', async () => {
+    vi.useFakeTimers();
+    let release!: () => void;
+    const router = routerWith(() => new Promise((r) => (release = () => r(true))));
+    await router.push('/a');
+    let quiet = false;
+    void afterQuietPeriod(router, 2000).then(() => (quiet = true));
+    await vi.advanceTimersByTimeAsync(1500);
+    // A navigation held by its guard for longer than the quiet time.
+    const entering = router.push('/b');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(quiet).toBe(false);
+    release();
+    await entering;
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(quiet).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(quiet).toBe(true);
+  });
+
+  it('is not held for good by a navigation that fails', async () => {
+    vi.useFakeTimers();
+    const router = routerWith(() => Promise.reject(new Error('chunk failed')));
+    await router.push('/a');
+    let quiet = false;
+    void afterQuietPeriod(router, 2000).then(() => (quiet = true));
+    await router.push('/b').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(quiet).toBe(true);
   });
 });

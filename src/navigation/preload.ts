@@ -112,3 +112,29 @@ export function warmNextScreens(router: Router, plan: WarmUpPlan): void {
     startInTabs();
   });
 }
+
+/**
+ * Resolves once the app has been quiet for `ms`: no navigation under way, and the screen the last
+ * one led to drawn. For work the user never waits for that would compete with a screen being
+ * entered, such as the service worker's precaching of every built file.
+ */
+export function afterQuietPeriod(router: Router, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(done, ms);
+    };
+    const stops = [
+      router.beforeEach(() => void clearTimeout(timer)),
+      // Called for a cancelled or refused navigation too; a failed one reports to onError.
+      router.afterEach(() => afterFirstPaint(arm)),
+      router.onError(() => arm()),
+    ];
+    function done() {
+      stops.forEach((stop) => stop());
+      resolve();
+    }
+    arm();
+  });
+}
