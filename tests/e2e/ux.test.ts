@@ -418,12 +418,12 @@ describe('text at twice the system font size', () => {
     },
   );
 
-  // Screens of tables and shared rows: the ledger, the registered list's search and button, the
+  // Screens of tables and shared rows: the ledger, the registered list's rows, search and button, the
   // shipped detail's option and request, the box list; also at the default size in English.
   // Each with the element it waits for and the parts whose words must not be broken across lines.
   const CROWDED = [
     ['/tab/payment', '[data-test="entry"]', '[data-test="totals"], [data-test="ledger"]'],
-    ['/tab/receipts/search/all/items', '[data-test="receipt-add"]', 'ion-footer'],
+    ['/tab/receipts/search/all/items', '[data-test="receipt-add"]', 'ion-footer, [data-test="parcel-row"]'],
     ['/tab/shipping/item/201', '[data-test="option-select"]', '[data-test="shipping-summary"], .request-row'],
     ['/tab/boxes', '[data-test="box-order"]', '.box-grid'],
   ] as const;
