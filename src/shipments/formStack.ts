@@ -116,11 +116,16 @@ export function createFormStack(
       const top = places.at(-1);
       return top ? { name: top.name, params: top.params, inTabs: true } : outside.current();
     },
+    // In turn with the stack's own changes: the nav element reports a change (its root set, a
+    // screen pushed) while a push asked for after it is still under way, and a length read then
+    // would drop the record of the screen being pushed.
     async sync() {
-      const element = nav();
-      if (!element) return;
-      const length = await element.getLength();
-      places.splice(Math.max(0, length - 1));
+      await serially(async () => {
+        const element = nav();
+        if (!element) return;
+        const length = await element.getLength();
+        places.splice(Math.max(0, length - 1));
+      });
     },
   };
   return stack;
