@@ -1,6 +1,6 @@
 // The infinite list asks for more rows when the user scrolls near its end. Rows that do not fill the
 // screen leave nothing to scroll, so then the next page is asked for as soon as the rows are drawn.
-import { nextTick, watch, type Ref } from 'vue';
+import { nextTick, onScopeDispose, watch, type Ref } from 'vue';
 
 interface ScrollingContent {
   getScrollElement(): Promise<HTMLElement>;
@@ -12,14 +12,24 @@ export function useFillScreen(
   canLoadMore: () => boolean,
   loadMore: () => void,
 ): void {
+  /** Watches the scroll element's size: a screen drawn while hidden is filled once it is shown. */
+  let sized: ResizeObserver | null = null;
+  let watched: HTMLElement | null = null;
   async function fill() {
     await nextTick();
     const element = content.value?.$el as ScrollingContent | undefined;
     if (!element?.getScrollElement || !canLoadMore()) return;
     const scroller = await element.getScrollElement();
-    // A hidden screen has no height; it is filled when it is shown.
+    if (scroller !== watched && typeof ResizeObserver !== 'undefined') {
+      sized?.disconnect();
+      watched = scroller;
+      sized = new ResizeObserver(() => void fill());
+      sized.observe(scroller);
+    }
+    // A hidden screen has no height; it is filled when it is shown (its size changes then).
     if (scroller.clientHeight === 0) return;
     if (scroller.scrollHeight <= scroller.clientHeight + 1 && canLoadMore()) loadMore();
   }
   watch([rowsShown, canLoadMore], () => void fill(), { flush: 'post' });
+  onScopeDispose(() => sized?.disconnect());
 }
