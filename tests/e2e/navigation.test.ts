@@ -287,6 +287,16 @@ describe('back', () => {
     await expect
       .poll(async () => (await apiRequests()).some((e) => c.detailRequest.test(e.path) && e.status === 200))
       .toBe(true);
+    // The detail has slid in, as a person sees it before pressing back.
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('.ion-page-invisible') &&
+        !document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+      undefined,
+      { polling: 50, timeout: 15_000 },
+    );
   }
 
   async function expectListBackAndReloaded(page: Page, c: ListCase): Promise<void> {
