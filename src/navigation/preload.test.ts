@@ -90,7 +90,7 @@ describe('waiting for a quiet moment', () => {
   });
 
   const screen = { render: () => null };
-  const routerWith = (guard: () => Promise<unknown> | unknown = () => true) => {
+  const routerWith = (guard: () => Promise<boolean> | boolean = () => true) => {
     const router = createRouter({
       history: createMemoryHistory(),
       routes: [
