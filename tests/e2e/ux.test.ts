@@ -424,7 +424,11 @@ describe('text at twice the system font size', () => {
   const CROWDED = [
     ['/tab/payment', '[data-test="entry"]', '[data-test="totals"], [data-test="ledger"]'],
     ['/tab/receipts/search/all/items', '[data-test="receipt-add"]', 'ion-footer, [data-test="parcel-row"]'],
-    ['/tab/shipping/item/201', '[data-test="option-select"]', '[data-test="shipping-summary"], .request-row'],
+    [
+      '/tab/shipping/item/201',
+      '[data-test="option-select"]',
+      '[data-test="shipping-summary"], .request-row, [data-test="adjustments"]',
+    ],
     ['/tab/boxes', '[data-test="box-order"]', '.box-grid'],
   ] as const;
   it.each([
