@@ -65,6 +65,9 @@ interface Target {
   dist: string;
   sim?: Simulator;
   loginHash: string;
+  /** The login screen's id and password fields (the first match of each): the cold start ends when the id field shows. */
+  idField: string;
+  passwordField: string;
   loginButton: string;
   listHash: string;
   /** From the first rows to the modal's button (not timed), then the button itself. */
@@ -82,6 +85,8 @@ const TARGETS: Omit<Target, 'dist'>[] = [
   {
     name: 'app',
     loginHash: '#/login',
+    idField: 'input[name="userid"]',
+    passwordField: 'input[name="password"]',
     loginButton: '[data-testid="login-button"]',
     listHash: '#/tab/shippings/search/all/items',
     // The registered list (the first screen after a login) opens the registration form.
@@ -106,6 +111,8 @@ const TARGETS: Omit<Target, 'dist'>[] = [
   {
     name: 'baseline',
     loginHash: '#/login',
+    idField: 'ion-input input',
+    passwordField: 'ion-input input[type="password"]',
     loginButton: 'ion-button:has-text("로그인")',
     listHash: '#/tabs/shipping',
     // The shipped list leads to a detail, whose button opens the tracking view.
@@ -200,6 +207,7 @@ type Probe = 'idField' | 'firstRows' | 'title';
 
 /** Resolves with performance.now() of the first frame in which the probe holds. */
 function whenVisible(page: Page, probe: Probe, arg = '', timeout = 60_000): Promise<number> {
+  // `arg`: the id field's selector, or the title's text.
   return page
     .waitForFunction(
       ([kind, text]) => {
@@ -217,7 +225,7 @@ function whenVisible(page: Page, probe: Probe, arg = '', timeout = 60_000): Prom
         };
         const found =
           kind === 'idField'
-            ? visible(document.querySelector('ion-input input'))
+            ? visible(document.querySelector(text))
             : kind === 'firstRows'
               ? [...document.querySelectorAll('ion-item h2, [data-test="parcel-row"] h2')].some(
                   (h) => /^E[A-Z]\d{9}KR$/.test(h.textContent!.trim()) && visible(h),
@@ -269,7 +277,7 @@ async function measureRun(browser: Browser, target: Target, withList: boolean): 
 
     // Cold start: a fresh profile, nothing cached.
     await page.goto(`${base}/${target.loginHash}`, { waitUntil: 'commit' });
-    const shown = await whenVisible(page, 'idField');
+    const shown = await whenVisible(page, 'idField', target.idField);
     sample.coldStart = shown;
     const resources = await page.evaluate(() =>
       [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
@@ -288,8 +296,8 @@ async function measureRun(browser: Browser, target: Target, withList: boolean): 
 
     // Login tap to the first rows.
     step = 'login';
-    await page.locator('ion-input input').nth(0).fill(DEMO.userid);
-    await page.locator('ion-input input').nth(1).fill(DEMO.password);
+    await page.locator(target.idField).first().fill(DEMO.userid);
+    await page.locator(target.passwordField).first().fill(DEMO.password);
     await armClick(page);
     await page.locator(target.loginButton).click();
     const rows = await whenVisible(page, 'firstRows');

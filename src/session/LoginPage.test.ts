@@ -60,7 +60,7 @@ async function mountPage() {
 describe('the login screen', () => {
   it('shows the fixed title and heading, catalogue texts and the phone keyboard hints', async () => {
     const { wrapper, input } = await mountPage();
-    expect(wrapper.find('ion-title').text()).toBe('Login');
+    expect(wrapper.find('.login-title').text()).toBe('Login');
     expect(wrapper.find('h2').text()).toBe('Velatra B2B User');
     expect(wrapper.find('ion-back-button').exists()).toBe(false);
     expect(input('userid').attributes()).toMatchObject({
@@ -76,7 +76,12 @@ describe('the login screen', () => {
       autocomplete: 'current-password',
       enterkeyhint: 'go',
     });
-    expect(wrapper.findAll('ion-checkbox').map((c) => c.text())).toEqual(['아이디 저장', '비밀번호 저장']);
+    const boxes = wrapper.findAll<HTMLInputElement>('input[type="checkbox"]');
+    expect(boxes.map((c) => [c.attributes('aria-label'), c.element.checked])).toEqual([
+      ['아이디 저장', false],
+      ['비밀번호 저장', false],
+    ]);
+    expect(wrapper.findAll('.login-check').map((c) => c.text())).toEqual(['아이디 저장', '비밀번호 저장']);
     expect(wrapper.find('[data-testid="login-button"]').text()).toBe('로그인');
   });
 
@@ -84,7 +89,7 @@ describe('the login screen', () => {
     const { logins, input, type, enter, wrapper } = await mountPage();
     await type('userid', '  kim ');
     await type('password', ' pw ');
-    await wrapper.findAll('ion-checkbox')[0].trigger('click');
+    await wrapper.findAll('input[type="checkbox"]')[0].setValue(true);
     await enter('userid');
     expect(document.activeElement).toBe(input('password').element);
     expect(logins).toEqual([]);
@@ -98,10 +103,13 @@ describe('the login screen', () => {
 
   it('the language buttons show the highlight of `check` and switch every text', async () => {
     const { wrapper, input } = await mountPage();
-    const buttons = () => wrapper.findAll('.login-languages ion-button');
-    // Ionic hands the host's aria attributes on to its inner native button.
-    const ariaPressed = (el: Element) => el.shadowRoot?.querySelector('button')?.getAttribute('aria-pressed');
-    const pressed = () => buttons().map((b) => [b.text(), ariaPressed(b.element), b.attributes('fill')]);
+    const buttons = () => wrapper.findAll('.login-languages button');
+    const pressed = () =>
+      buttons().map((b) => [
+        b.text(),
+        b.attributes('aria-pressed'),
+        b.classes('login-btn-solid') ? 'solid' : b.classes('login-btn-outline') ? 'outline' : '',
+      ]);
     // Without the device bridge every build starts in Korean.
     expect(pressed()).toEqual([
       ['한글', 'true', 'solid'],
@@ -113,7 +121,7 @@ describe('the login screen', () => {
     expect(pressed().map((p) => p[1])).toEqual(['false', 'false', 'true']);
     expect(input('userid').attributes('placeholder')).toBe('网名');
     expect(wrapper.find('[data-testid="login-button"]').text()).toBe('登录');
-    expect(wrapper.find('ion-title').text()).toBe('Login');
+    expect(wrapper.find('.login-title').text()).toBe('Login');
   });
 
   it('no longer follows login confirmations once unmounted', async () => {

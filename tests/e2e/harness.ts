@@ -237,7 +237,7 @@ export async function signIn(
   const { language, settled } = options;
   if (settled) await eventually(() => settled.lines.some((l) => l.text.includes(LOGIN_SETTLED))).toBe(true);
   if (language) {
-    const button = page.locator('.login-languages ion-button', { hasText: LANGUAGE_BUTTON[language] });
+    const button = page.locator('.login-languages button', { hasText: LANGUAGE_BUTTON[language] });
     await button.click();
     await eventually(() => button.getAttribute('aria-pressed')).toBe('true');
   }

@@ -181,7 +181,7 @@ describe('popups of failed requests', () => {
       await expect
         .poll(() => browser.console.lines.some((l) => l.text.includes('NO AUTHORIZATION TOKEN IN DB')))
         .toBe(true);
-      await page.locator('ion-button', { hasText: c.language }).click();
+      await page.locator('.login-languages button', { hasText: c.language }).click();
     }
     await loginToStart(page);
     const token = browser.tokens[0];

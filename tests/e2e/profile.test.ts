@@ -54,7 +54,7 @@ describe('a persistent browser profile', () => {
       await page.goto(`${simulatorUrl()}/#/login`);
       await page.locator('input[name="userid"]').fill(userid);
       await page.locator('input[name="password"]').fill(password);
-      for (const box of await page.locator('ion-checkbox').all()) await box.click();
+      for (const box of await page.getByRole('checkbox').all()) await box.click();
       await page.locator('[data-testid="login-button"]').click();
       await waitForHash(page, /^#\/tab\//);
       // A reload restores the session from the device store: it has been written.

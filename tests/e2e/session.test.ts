@@ -36,8 +36,9 @@ const LOGIN = /^#\/login$/;
 const idField = (page: Page) => page.locator('input[name="userid"]');
 const passwordField = (page: Page) => page.locator('input[name="password"]');
 const loginButton = (page: Page) => page.locator('[data-testid="login-button"]');
-const languageButton = (page: Page, caption: string) => page.locator('ion-button', { hasText: caption });
-const checkBox = (page: Page, label: string) => page.locator('ion-checkbox', { hasText: label });
+const languageButton = (page: Page, caption: string) =>
+  page.locator('.login-languages button', { hasText: caption });
+const checkBox = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true });
 
 /** Waits until the login screen has read the device store: the language read ends in one of these lines. */
 async function loginScreenSettled(page: Page, line = 'NO AUTHORIZATION TOKEN IN DB'): Promise<void> {
@@ -58,10 +59,10 @@ function forgetSettleLines(): void {
 
 /** Highlight of one language button as the user and assistive technology see it. */
 async function languageState(page: Page, caption: string) {
-  return languageButton(page, caption).evaluate((host) => ({
-    pressed: host.shadowRoot?.querySelector('button')?.getAttribute('aria-pressed') ?? null,
-    solid: host.classList.contains('button-solid'),
-    outline: host.classList.contains('button-outline'),
+  return languageButton(page, caption).evaluate((button) => ({
+    pressed: button.getAttribute('aria-pressed'),
+    solid: button.classList.contains('login-btn-solid'),
+    outline: button.classList.contains('login-btn-outline'),
   }));
 }
 
@@ -74,8 +75,7 @@ async function expectHighlight(page: Page, on: string): Promise<void> {
   }
 }
 
-const isChecked = (page: Page, label: string) =>
-  checkBox(page, label).evaluate((el) => (el as HTMLIonCheckboxElement).checked);
+const isChecked = (page: Page, label: string) => checkBox(page, label).isChecked();
 
 /** The next start of the app: a new page load at the app's own address, with an empty route path. */
 async function restart(page: Page): Promise<void> {
@@ -98,7 +98,7 @@ describe('first start', () => {
     await waitForHash(page, LOGIN);
     await loginScreenSettled(page);
 
-    expect(await visibleTitles(page)).toEqual(['Login']);
+    expect(await page.locator('.login-title:visible').allInnerTexts()).toEqual(['Login']);
     await expect(page.getByRole('heading', { name: 'Velatra B2B User' }).isVisible()).resolves.toBe(true);
     expect(await idField(page).inputValue()).toBe('');
     expect(await passwordField(page).inputValue()).toBe('');
@@ -364,7 +364,7 @@ describe('languages', () => {
     expect(await passwordField(page).getAttribute('placeholder')).toBe('PASSWORD');
     expect(await checkBox(page, 'SAVE PASSWORD').count()).toBe(1);
     // The captions of the language buttons are the same in every language.
-    expect((await page.locator('.login-languages ion-button').allInnerTexts()).map((t) => t.trim())).toEqual([
+    expect((await page.locator('.login-languages button').allInnerTexts()).map((t) => t.trim())).toEqual([
       '한글',
       'ENGLISH',
       '中文',

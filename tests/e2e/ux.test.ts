@@ -384,7 +384,7 @@ describe('text at twice the system font size', () => {
       await doubleRootFont(page);
       await openApp(page, '/login');
       await page.locator('input[name="userid"]').waitFor();
-      await page.locator('.login-languages ion-button', { hasText: button }).click();
+      await page.locator('.login-languages button', { hasText: button }).click();
       await login(page);
       await firstRow(page).waitFor();
       await page.waitForTimeout(500);
@@ -453,7 +453,7 @@ describe('text at twice the system font size', () => {
         );
       await openApp(page, '/login');
       await page.locator('input[name="userid"]').waitFor();
-      await page.locator('.login-languages ion-button', { hasText: button }).click();
+      await page.locator('.login-languages button', { hasText: button }).click();
       await login(page);
       await firstRow(page).waitFor();
       const found: Record<string, string[]> = {};
