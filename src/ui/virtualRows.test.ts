@@ -69,6 +69,63 @@ describe('createRowSlots', () => {
   });
 });
 
+describe('createRowSlots with spare slots', () => {
+  const kind = (index: number) => (index % 10 === 0 ? 'header' : 'row');
+
+  it('keeps slots no row needs idle, up to the spare count per kind, and gives them to the next rows', () => {
+    const slots = createRowSlots(1);
+    // Two headers and four rows in reach, then one header and three rows.
+    const first = slots.assign([9, 10, 11, 12, 19, 20], kind);
+    const next = slots.assign([20, 21, 22, 23], kind);
+    const idle = slots.idle();
+    expect(idle).toHaveLength(2);
+    expect(idle.map(([slot]) => slot.split(':')[0]).sort()).toEqual(['header', 'row']);
+    for (const [slot, index] of idle) {
+      expect(first[[9, 10, 11, 12, 19, 20].indexOf(index)]).toBe(slot);
+      expect(next).not.toContain(slot);
+    }
+    // Back to a wider reach: the idle slots are drawn again before any slot is made.
+    const wide = slots.assign([9, 10, 11, 12, 19, 20], kind);
+    expect(new Set(wide)).toEqual(new Set(first));
+  });
+
+  it('gives a row scrolled back into reach the idle slot that drew it', () => {
+    const slots = createRowSlots(2);
+    const first = slots.assign([1, 2, 3, 4], kind);
+    slots.assign([3, 4], kind);
+    expect(slots.assign([2, 3, 4], kind)[0]).toBe(first[1]);
+  });
+
+  it('drops an idle slot whose row the list no longer holds', () => {
+    const slots = createRowSlots(3);
+    slots.assign([5, 6, 7], kind);
+    slots.assign([1, 2], kind, 4);
+    expect(slots.idle()).toEqual([]);
+  });
+
+  it('never draws a row twice nor an idle slot beside its drawn one, whatever the jumps', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.nat(300), fc.integer({ min: 1, max: 30 })), { minLength: 1, maxLength: 25 }),
+        fc.nat(4),
+        (windows, spare) => {
+          const slots = createRowSlots(spare);
+          for (const [start, length] of windows) {
+            const indexes = Array.from({ length }, (_, n) => start + n);
+            const given = slots.assign(indexes, kind);
+            const idle = slots.idle();
+            const all = [...given, ...idle.map(([slot]) => slot)];
+            expect(new Set(all).size).toBe(all.length);
+            for (const [, index] of idle) expect(indexes).not.toContain(index);
+            for (const name of ['header', 'row'])
+              expect(idle.filter(([slot]) => slot.startsWith(`${name}:`)).length).toBeLessThanOrEqual(spare);
+          }
+        },
+      ),
+    );
+  });
+});
+
 describe('keepOrder', () => {
   it.each([
     [

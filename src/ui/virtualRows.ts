@@ -23,26 +23,38 @@ export function lastAtOrBefore(sorted: readonly number[], index: number): number
  * reach takes the slot of one that left (of the same kind, so a header's element is reused for a
  * header), and a new slot is made only when none is free. Scrolling then updates the texts of a
  * few elements in place instead of creating rows and throwing others away.
+ *
+ * Up to `spare` slots of each kind that no row needs stay kept, idle, with the row they last drew:
+ * the mix of headers and rows in reach changes from frame to frame, and a kept slot spares making
+ * and removing an element each time. A row scrolled back into reach finds its own idle slot again.
  */
-export function createRowSlots() {
-  let slotOf = new Map<number, string>();
+export function createRowSlots(spare = 0) {
+  /** Every kept slot (drawn or idle) and the index of the row it last drew. */
+  let indexOf = new Map<string, number>();
+  let idle: [slot: string, index: number][] = [];
   let made = 0;
+  const kindOfSlot = (slot: string) => slot.slice(0, slot.lastIndexOf(':'));
   return {
-    /** The slot of each of the drawn rows' indexes, in their order. */
-    assign(indexes: readonly number[], kindOf: (index: number) => string): string[] {
+    /**
+     * The slot of each of the drawn rows' indexes, in their order. `count` is the number of rows
+     * the list holds: an idle slot whose row is gone is dropped.
+     */
+    assign(indexes: readonly number[], kindOf: (index: number) => string, count = Infinity): string[] {
+      const slotAt = new Map<number, string>();
+      for (const [slot, index] of indexOf) slotAt.set(index, slot);
       const taken = new Set<string>();
       const kept = new Map<number, string>();
       for (const index of indexes) {
-        const slot = slotOf.get(index);
-        if (slot !== undefined && slot.startsWith(`${kindOf(index)}:`)) {
+        const slot = slotAt.get(index);
+        if (slot !== undefined && kindOfSlot(slot) === kindOf(index)) {
           kept.set(index, slot);
           taken.add(slot);
         }
       }
       const free = new Map<string, string[]>();
-      for (const slot of slotOf.values()) {
+      for (const slot of indexOf.keys()) {
         if (taken.has(slot)) continue;
-        const kind = slot.slice(0, slot.lastIndexOf(':'));
+        const kind = kindOfSlot(slot);
         const list = free.get(kind);
         if (list) list.push(slot);
         else free.set(kind, [slot]);
@@ -51,8 +63,25 @@ export function createRowSlots() {
         const kind = kindOf(index);
         return kept.get(index) ?? free.get(kind)?.pop() ?? `${kind}:${made++}`;
       });
-      slotOf = new Map(indexes.map((index, n) => [index, slots[n]]));
+      const drawn = new Set(indexes);
+      const next = new Map(indexes.map((index, n) => [slots[n], index]));
+      idle = [];
+      for (const list of free.values()) {
+        let left = spare;
+        for (const slot of list) {
+          const index = indexOf.get(slot)!;
+          if (left === 0 || drawn.has(index) || index >= count) continue;
+          left--;
+          idle.push([slot, index]);
+          next.set(slot, index);
+        }
+      }
+      indexOf = next;
       return slots;
+    },
+    /** The idle slots kept after the last assignment, each with the index of the row it drew. */
+    idle(): readonly (readonly [slot: string, index: number])[] {
+      return idle;
     },
   };
 }
