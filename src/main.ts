@@ -179,19 +179,17 @@ const started = startPlatform({
   loadCountryFile: () => drawn.then(() => import('./res/Country.json')).then((m) => m.default as never),
 });
 
-// The first screen is built once the device layer has reported, so its device tests answer truly.
-// A screen reloaded in the tabs also waits until a saved session token is the default
-// Authorization value again, so it sends its first request with the session. The login screen
-// waits for nothing more: it reads the device store itself, and its pre-fill, saved language and
-// automatic login follow as soon as the engine has answered. A device layer that never answers
-// holds nothing back for long.
+// A screen reloaded in the tabs is built once the device layer has reported, so its device tests
+// answer truly, and once a saved session token is the default Authorization value again, so it
+// sends its first request with the session. The login screen is drawn at once: it builds its
+// controllers when the device layer has reported, reads the device store itself, and its pre-fill,
+// saved language and automatic login follow as soon as the engine has answered. A device layer that
+// never answers holds nothing back for long.
 const atMost = <T>(promise: Promise<T>) =>
   Promise.race([promise.catch(() => undefined), new Promise((r) => setTimeout(r, 3000))]);
 void router.isReady().then(async () => {
   const onLogin = router.currentRoute.value.name === 'login';
-  if (onLogin) {
-    await atMost(device.ready());
-  } else {
+  if (!onLogin) {
     startEngine();
     await atMost(started);
     // A tab container screen needs a session: without a saved one the run starts on the login screen.

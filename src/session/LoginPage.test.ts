@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createCatalogue } from '../core/catalogue';
 import { APP, type AppContainer } from '../core/container';
 import { createEventBus } from '../core/events';
+import type { DevicePort } from '../platform/device';
 import { fixedDevice } from '../testing/fixedDevice';
 import { recordingNavigation } from '../testing/recordingNavigation';
 import type { CheckFlags, LoginRecord } from './auth';
@@ -14,7 +15,7 @@ import LoginPage from './LoginPage.vue';
 const mounted: { unmount(): void }[] = [];
 afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
 
-async function mountPage() {
+async function mountPage(device: DevicePort = fixedDevice(false), statusStore: object = {}) {
   const catalogue = createCatalogue();
   catalogue.register();
   const logins: { user: LoginRecord; check: CheckFlags }[] = [];
@@ -22,7 +23,7 @@ async function mountPage() {
   const app = {
     catalogue,
     bus,
-    device: fixedDevice(false),
+    device,
     navigation: recordingNavigation(),
     dialogs: { toast: () => undefined },
     loading: { show: () => undefined, hide: () => undefined },
@@ -34,7 +35,7 @@ async function mountPage() {
           logins.push({ user: { ...user }, check: { ...check } }),
         logout: () => undefined,
       },
-      statusStore: {},
+      statusStore,
     },
   } as unknown as AppContainer;
   const wrapper = mount(LoginPage, {
@@ -122,6 +123,43 @@ describe('the login screen', () => {
     expect(input('userid').attributes('placeholder')).toBe('网名');
     expect(wrapper.find('[data-testid="login-button"]').text()).toBe('登录');
     expect(wrapper.find('.login-title').text()).toBe('Login');
+  });
+
+  it('is drawn before the device layer has reported, and hands what was done meanwhile to its controllers', async () => {
+    let report = () => {};
+    const device: DevicePort = {
+      ...fixedDevice(true),
+      ready: () => new Promise<void>((resolve) => (report = resolve)),
+    };
+    const saved: number[] = [];
+    const statusStore = {
+      readPrefill: () => Promise.resolve(null),
+      readLoginState: () => new Promise(() => undefined),
+      saveLanguage: (n: number) => saved.push(n),
+    };
+    const { wrapper, logins, type, input } = await mountPage(device, statusStore);
+    await type('userid', ' kim ');
+    await type('password', 'pw');
+    await wrapper.findAll('input[type="checkbox"]')[1].setValue(true);
+    await wrapper.findAll('.login-languages button')[1].trigger('click');
+    await wrapper.find('[data-testid="login-button"]').trigger('click');
+    // The texts follow the button at once; nothing is sent or saved yet.
+    expect(input('userid').attributes('placeholder')).toBe('ID');
+    expect(logins).toEqual([]);
+    expect(saved).toEqual([]);
+
+    report();
+    await flushPromises();
+    expect(saved).toEqual([1]);
+    expect(logins).toEqual([
+      { user: { username: null, password: 'pw', userid: 'kim' }, check: { value1: false, value2: true } },
+    ]);
+    expect(input('userid').element.value).toBe(' kim ');
+    expect(wrapper.findAll('.login-languages button').map((b) => b.attributes('aria-pressed'))).toEqual([
+      'false',
+      'true',
+      'false',
+    ]);
   });
 
   it('no longer follows login confirmations once unmounted', async () => {
