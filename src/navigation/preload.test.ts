@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { defineComponent } from 'vue';
-import { afterQuietPeriod, intoRoutes, loadInTurn, warmUpPlan } from './preload';
+import { createApp, defineComponent } from 'vue';
+import { afterQuietPeriod, intoRoutes, loadInTurn, startScreensOnEntry, warmUpPlan } from './preload';
 import { TAB_ROUTES, TABS } from './routes';
+import { APP, type AppContainer } from '../core/container';
+import { startOnEntry, takeEntered } from '../ui/entryCtrl';
 
 describe('warming up the next screens', () => {
   const container = () => Promise.resolve('tabs');
@@ -131,5 +133,72 @@ describe('waiting for a quiet moment', () => {
     await router.push('/b').catch(() => undefined);
     await vi.advanceTimersByTimeAsync(2500);
     expect(quiet).toBe(true);
+  });
+});
+
+describe('a screen entered from outside the tabs starts with its navigation', () => {
+  const screen = { render: () => null };
+  const app = { services: { tag: 'container' } } as unknown as AppContainer;
+
+  /** A router with the app's container, a login route and two list routes below "/tab". */
+  function setup() {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/login', name: 'login', component: screen },
+        {
+          path: '/tab',
+          component: screen,
+          children: [
+            { path: 'list/:param/:value', name: 'test.list', component: screen },
+            { path: 'other', name: 'test.other', component: screen },
+          ],
+        },
+      ],
+    });
+    createApp(screen).provide(APP, app).use(router);
+    startScreensOnEntry(router);
+    const built: { params: unknown; app: unknown; disposed: boolean }[] = [];
+    startOnEntry('test.list', (container, params) => {
+      const ctrl = { params, app: container, disposed: false, dispose: () => void (ctrl.disposed = true) };
+      built.push(ctrl);
+      return ctrl;
+    });
+    return { router, built };
+  }
+
+  it('builds the controller before the entry is confirmed; the entry takes it once, nothing is kept', async () => {
+    const { router, built } = setup();
+    await router.push('/login');
+    let builtBeforeConfirmed = -1;
+    router.afterEach(() => void (builtBeforeConfirmed = built.length));
+    await router.push('/tab/list/all/items');
+    expect(builtBeforeConfirmed).toBe(1);
+    expect(built[0]).toMatchObject({ params: { param: 'all', value: 'items' }, app, disposed: false });
+    // Another address than the entry's takes nothing; the entry's own takes it, once.
+    expect(takeEntered('test.list', '/tab/list/all/other')).toBeUndefined();
+    expect(takeEntered('test.list', '/tab/list/all/items')).toBe(built[0]);
+    expect(takeEntered('test.list', '/tab/list/all/items')).toBeUndefined();
+  });
+
+  it('builds nothing for an entry from within the tabs', async () => {
+    const { router, built } = setup();
+    await router.push('/tab/other');
+    await router.push('/tab/list/all/items');
+    expect(built).toEqual([]);
+  });
+
+  it('stops a controller whose entry ends elsewhere, and one no screen took before the next entry', async () => {
+    const { router, built } = setup();
+    await router.push('/login');
+    const refuse = router.beforeResolve((to) => to.name !== 'test.list');
+    await router.push('/tab/list/all/items');
+    expect(router.currentRoute.value.path).toBe('/login');
+    expect(built.map((c) => c.disposed)).toEqual([true]);
+    refuse();
+    await router.push('/tab/list/all/items');
+    await router.push('/login');
+    await router.push('/tab/list/all/items');
+    expect(built.map((c) => c.disposed)).toEqual([true, true, false]);
   });
 });

@@ -3,9 +3,13 @@
 // tab and the modal views that tab opens; once inside the tabs, the other tabs, the other modal
 // views and the detail screens. Loading a screen's module only defines it; each entry of a route
 // still builds its screen afresh.
+import { inject } from 'vue';
 import type { Router } from 'vue-router';
 import { TAB_ROUTES, TABS, type RouteSpec } from './routes';
 import { Modals } from './modals';
+import { APP } from '../core/container';
+import { contentShown } from '../ui/contentShown';
+import { dropEntered, enterRoute } from '../ui/entryCtrl';
 
 type Loader = () => Promise<unknown>;
 
@@ -18,15 +22,27 @@ export function afterFirstPaint(task: () => void): void {
   else setTimeout(later, 0);
 }
 
-/** Loads one module after the other, so the warm-up never competes with itself for the network. */
-export async function loadInTurn(loaders: readonly Loader[]): Promise<void> {
+/**
+ * Loads one module after the other, so the warm-up never competes with itself for the network.
+ * Before each one it waits for `gate`: the warm-up yields to a screen being entered.
+ */
+export async function loadInTurn(
+  loaders: readonly Loader[],
+  gate: () => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
   for (const load of loaders) {
     try {
+      await gate();
       await load();
     } catch {
       // A chunk that cannot be fetched now is fetched again when its screen is entered.
     }
   }
+}
+
+/** Loads modules side by side: their files are fetched at once, each defined once it is in. */
+export async function loadTogether(loaders: readonly Loader[]): Promise<void> {
+  await Promise.all(loaders.map((load) => load().catch(() => undefined)));
 }
 
 const screensOf = (routes: readonly RouteSpec[], names: readonly string[]) =>
@@ -40,8 +56,10 @@ function tabRootNames(routes: readonly RouteSpec[]): string[] {
 }
 
 export interface WarmUpPlan {
-  /** While the login screen waits for input. */
+  /** While the login screen waits for input: `nextScreen`, then the views the start screen opens. */
   beforeLogin: Loader[];
+  /** The tab container and the start screen: what a login tap leads to. */
+  nextScreen: Loader[];
   /** Once the tabs are shown. */
   inTabs: Loader[];
 }
@@ -67,6 +85,7 @@ export function warmUpPlan(
   const views = [...new Set(modals.map((m) => m.view))].filter((view) => !opened.includes(view));
   return {
     beforeLogin: [tabContainer, ...first, ...opened],
+    nextScreen: [tabContainer, ...first],
     // The tab bar's screens first, then the modal views (one opens from a tab's own screen), then
     // the screens entered from those.
     inTabs: [...tabRoots, ...views, ...rest.map((r) => r.screen)],
@@ -91,21 +110,73 @@ export function intoRoutes(router: Router, load: Loader): Loader {
   };
 }
 
+const inTabsPath = (path: string) => path === '/tab' || path.startsWith('/tab/');
+
 /**
- * Starts the warm-up: the login screen's part at once (the caller runs this after the first
- * paint), the tabs' part once a screen of the tabs has been shown.
+ * An entry of the tabs from outside them (a login, an automatic login) builds the start screen's
+ * controller as soon as the navigation is sure to go ahead (its last guard), so the screen's first
+ * requests leave while the tab container and the screen are being set up. The screen takes that
+ * controller; an entry that ends elsewhere stops it. Entries within the tabs build theirs as the
+ * screen is set up, as before.
+ */
+export function startScreensOnEntry(router: Router): void {
+  router.beforeResolve((to, from) => {
+    if (!inTabsPath(to.path) || inTabsPath(from.path) || typeof to.name !== 'string') return;
+    const app = inject(APP, null);
+    if (!app) return;
+    const params: Record<string, string> = {};
+    for (const [key, value] of Object.entries(to.params))
+      params[key] = Array.isArray(value) ? String(value[0]) : String(value);
+    enterRoute(app, to.name, to.fullPath, params);
+  });
+  router.afterEach((_to, _from, failure) => {
+    if (failure) dropEntered();
+  });
+}
+
+/** How long the warm-up yields at most to the tabs being entered from outside them. */
+const ENTRY_HOLD_MS = 3000;
+
+/**
+ * Starts the warm-up (the caller runs this after the first paint): the tab container and the start
+ * screen side by side at once, then the views the start screen opens, and the tabs' part once a
+ * screen of the tabs has been shown. While the tabs are being entered from outside them (a login)
+ * the modules still to come wait until the screen entered has drawn its first content: they would
+ * compete with it for the one thread.
  */
 export function warmNextScreens(router: Router, plan: WarmUpPlan): void {
+  startScreensOnEntry(router);
+  let hold: Promise<void> = Promise.resolve();
+  router.beforeEach((to, from) => {
+    if (inTabsPath(to.path) && !inTabsPath(from.path)) hold = contentShown(ENTRY_HOLD_MS);
+  });
+  const gate = () => hold;
+
   let inTabsStarted = false;
   const startInTabs = () => {
     if (inTabsStarted) return;
     inTabsStarted = true;
-    afterFirstPaint(() => void loadInTurn(plan.inTabs.map((load) => intoRoutes(router, load))));
+    afterFirstPaint(
+      () =>
+        void loadInTurn(
+          plan.inTabs.map((load) => intoRoutes(router, load)),
+          gate,
+        ),
+    );
   };
   const inTabs = () => router.currentRoute.value.matched.some((record) => record.path === '/tab');
-  void loadInTurn(plan.beforeLogin.map((load) => intoRoutes(router, load))).then(() => {
-    if (inTabs()) startInTabs();
-  });
+  const next = plan.nextScreen.filter((load) => plan.beforeLogin.includes(load));
+  const rest = plan.beforeLogin.filter((load) => !next.includes(load));
+  void loadTogether(next.map((load) => intoRoutes(router, load)))
+    .then(() =>
+      loadInTurn(
+        rest.map((load) => intoRoutes(router, load)),
+        gate,
+      ),
+    )
+    .then(() => {
+      if (inTabs()) startInTabs();
+    });
   const stop = router.afterEach(() => {
     if (!inTabs()) return;
     stop();

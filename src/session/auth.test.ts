@@ -36,6 +36,7 @@ async function setup({
   bridge = true,
   row = [1, null, null, null, -1] as Row,
   saved = {} as { auth?: string; passWd?: string },
+  deferWrites = undefined as ((issue: () => void) => void) | undefined,
 } = {}) {
   const http = createHttpClient();
   const bus = createEventBus();
@@ -63,6 +64,7 @@ async function setup({
     catalogue,
     localStorage: { remove: (key) => removedKeys.push(key) },
     serverUrl: `${server.origin}/api/v1/`,
+    deferWrites,
   });
   // Reads queue behind every write already issued (one queue per store), so they see the end state.
   const device = async () => ({
@@ -271,6 +273,95 @@ describe('device writes of a successful login', () => {
     await until(() => events.length > 0);
     const state = await device();
     expect([state.row.userId, state.passWd]).toEqual([null, null]);
+  });
+});
+
+describe('device writes held back until the next screen is shown', () => {
+  /** A scheduler the test releases by hand, standing for the next screen's first content. */
+  function heldWrites() {
+    const waiting: (() => void)[] = [];
+    return {
+      deferWrites: (issue: () => void) => void waiting.push(issue),
+      release: () => waiting.splice(0).forEach((issue) => issue()),
+      get count() {
+        return waiting.length;
+      },
+    };
+  }
+
+  it('confirms the login before any write, then writes everything the boxes asked for', async () => {
+    const held = heldWrites();
+    const { auth, events, device } = await setup({
+      row: [1, null, 'someone', null, 1],
+      deferWrites: held.deferWrites,
+    });
+    server.respond(() => tokenAnswer('new-token'));
+    const check = { value1: true, value2: false };
+    auth.login(user('kim', 'pw-1'), check);
+    await until(() => events.length > 0);
+    expect(events[0].name).toBe('event:auth-loginConfirmed');
+    // Boxes changed on the screen left behind do not change what this login remembers.
+    check.value1 = false;
+    expect(await device()).toEqual({
+      row: { idx: 1, auth: null, userId: 'someone', passWd: null, lang: 1 },
+      auth: null,
+      passWd: null,
+    });
+    held.release();
+    expect(await device()).toEqual({
+      row: { idx: 1, auth: null, userId: 'kim', passWd: null, lang: 1 },
+      auth: 'new-token',
+      passWd: null,
+    });
+  });
+
+  it('keeps the order of the events: a logout before the writes are issued ends logged out, id kept', async () => {
+    const held = heldWrites();
+    const { http, auth, events, device } = await setup({ deferWrites: held.deferWrites });
+    server.respond((req) => (req.url.endsWith('/login') ? tokenAnswer('tok-1') : { body: true }));
+    auth.login(user('kim', 'pw-1'), both);
+    await until(() => events.length === 1);
+    auth.logout();
+    await until(() => events.length === 2);
+    expect(http.getAuthorization()).toBeNull();
+    expect(await device()).toEqual({
+      row: { idx: 1, auth: null, userId: 'kim', passWd: null, lang: -1 },
+      auth: null,
+      passWd: 'pw-1',
+    });
+    // The scheduled issue finds nothing left to write.
+    held.release();
+    expect((await device()).auth).toBeNull();
+  });
+
+  it('two logins before the writes are issued: both are written in turn, the last one stays', async () => {
+    const held = heldWrites();
+    const { auth, events, device } = await setup({ deferWrites: held.deferWrites });
+    server.respond((req) => {
+      const id = (req.json() as { user: { userid: string } }).user.userid;
+      return tokenAnswer(`tok-${id}`);
+    });
+    auth.login(user('first', 'pw-a'), both);
+    await until(() => events.length === 1);
+    auth.login(user('second', 'pw-b'), { value1: true, value2: false });
+    await until(() => events.length === 2);
+    expect(held.count).toBe(1);
+    held.release();
+    expect(await device()).toEqual({
+      row: { idx: 1, auth: null, userId: 'second', passWd: null, lang: -1 },
+      auth: 'tok-second',
+      passWd: null,
+    });
+  });
+
+  it('flushWrites issues the waiting writes at once (the login screen does so before it reads)', async () => {
+    const held = heldWrites();
+    const { auth, events, device } = await setup({ deferWrites: held.deferWrites });
+    server.respond(() => tokenAnswer('tok'));
+    auth.login(user('kim', 'pw-1'), { value1: true, value2: false });
+    await until(() => events.length === 1);
+    auth.flushWrites();
+    expect(await device()).toMatchObject({ row: { userId: 'kim' }, auth: 'tok', passWd: null });
   });
 });
 

@@ -8,6 +8,7 @@ import { ENDPOINTS, endpoint } from '../core/endpoints';
 import type { EventBus } from '../core/events';
 import { log, logSecrets } from '../core/log';
 import type { DevicePort } from '../platform/device';
+import { afterContentShown } from '../ui/contentShown';
 import type { Dialogs } from '../platform/dialogs';
 import { HttpFailure, type HttpClient } from '../platform/httpCore';
 import type { StatusStore } from './statusStore';
@@ -42,6 +43,8 @@ export interface AuthenticationService {
   isLoggedIn(): boolean;
   /** The automatic login: a saved token becomes the default Authorization value again. */
   resume(token: string): void;
+  /** Issues at once the device writes of a login that still wait for the next screen. */
+  flushWrites(): void;
 }
 
 export interface AuthenticationDeps {
@@ -53,7 +56,16 @@ export interface AuthenticationDeps {
   catalogue: Pick<Catalogue, 't'>;
   localStorage: { remove(key: string): void };
   serverUrl?: string;
+  /**
+   * When the device writes of a login are issued: `issue` is called once the screen the login
+   * leads to has drawn its first content (at the latest a few seconds later, or when the page is
+   * hidden). The screen waits for none of them, so they do not compete with it.
+   */
+  deferWrites?: (issue: () => void) => void;
 }
+
+/** How long the device writes of a login wait at most for the next screen's content. */
+const WRITES_WAIT_MS = 3000;
 
 /** The popup texts of a failed login; fixed, whatever the language. */
 const LOGIN_FAILURE_TEXT = {
@@ -89,6 +101,23 @@ function tokenOf(answer: unknown): string | null {
 export function createAuthenticationService(deps: AuthenticationDeps): AuthenticationService {
   const { http, bus, device, statusStore, dialogs, catalogue } = deps;
   const address = (path: string) => endpoint(path, deps.serverUrl);
+  const deferWrites = deps.deferWrites ?? ((issue) => afterContentShown(issue, WRITES_WAIT_MS));
+
+  // The device writes of logins not issued yet, in the order of their answers. Any later use of
+  // the store (a logout, the login screen's reads) issues them first, so the statements keep the
+  // order of the events that asked for them.
+  const pendingWrites: (() => void)[] = [];
+  let issueScheduled = false;
+  function flushWrites(): void {
+    issueScheduled = false;
+    while (pendingWrites.length > 0) pendingWrites.shift()!();
+  }
+  function writeLater(write: () => void): void {
+    pendingWrites.push(write);
+    if (issueScheduled) return;
+    issueScheduled = true;
+    deferWrites(flushWrites);
+  }
 
   function loginFailed(error: unknown, password: string | null) {
     const failure = error instanceof HttpFailure ? error : new HttpFailure(0, undefined);
@@ -135,7 +164,11 @@ export function createAuthenticationService(deps: AuthenticationDeps): Authentic
               return;
             }
             http.setAuthorization(token);
-            if (device.hasBridge()) statusStore.saveLogin(token, userid, password, check);
+            if (device.hasBridge()) {
+              // The check boxes as they are now; the writes themselves wait for the next screen.
+              const flags = { value1: check.value1, value2: check.value2 };
+              writeLater(() => statusStore.saveLogin(token, userid, password, flags));
+            }
             bus.emit('event:auth-loginConfirmed', answer);
           },
           (error: unknown) => loginFailed(error, password),
@@ -147,6 +180,7 @@ export function createAuthenticationService(deps: AuthenticationDeps): Authentic
       const body = current ? { token: current } : {};
       const finish = () => {
         http.setAuthorization(null);
+        flushWrites();
         if (device.hasBridge()) statusStore.clearToken();
         try {
           deps.localStorage.remove('Authorization');
@@ -164,6 +198,8 @@ export function createAuthenticationService(deps: AuthenticationDeps): Authentic
     resume(token) {
       http.setAuthorization(token);
     },
+
+    flushWrites,
 
     isLoggedIn() {
       const value = http.getAuthorization();

@@ -41,6 +41,7 @@ async function setup({
   saved = {} as { auth?: string; passWd?: string },
   language = 'EN' as Lang,
   current = {} as { inTabs?: boolean; name?: string },
+  deferWrites = undefined as ((issue: () => void) => void) | undefined,
 } = {}) {
   const http = createHttpClient();
   const bus = createEventBus();
@@ -99,6 +100,7 @@ async function setup({
     catalogue,
     localStorage: { remove: () => undefined },
     serverUrl,
+    deferWrites,
   });
   const deps = {
     auth,
@@ -406,6 +408,27 @@ describe('LoginCtrl: login()', () => {
       expect(shown).toEqual(bridge ? [{ kind: 'toast', text: '아이디와 비밀번호를 적어주세요' }] : []);
       expect(server.requests).toEqual([]);
     });
+  });
+
+  it('a login screen built again while the writes of a login still wait pre-fills what it remembers', async () => {
+    // The writes wait for the next screen, which here never shows (as when a failure at once leads
+    // back to the login screen): the new screen issues them before it reads.
+    const { deps, navigation, readRow } = await setup({ deferWrites: () => undefined });
+    server.respond(() => ({ body: [{}, { authorizationToken: 'tok-1' }] }));
+    const first = createLoginCtrl(deps);
+    first.user.userid = 'kim';
+    first.user.password = 'pw';
+    first.checkBoxModel.value1 = true;
+    first.login();
+    await until(() => goes(navigation).length > 0);
+    expect((await readRow()).userId).toBeNull();
+    first.dispose();
+    const again = createLoginCtrl(deps);
+    await until(() => again.user.userid === 'kim');
+    expect(again.checkBoxModel).toEqual({ value1: true, value2: false });
+    const prior = createPriorLoginCtrl(deps);
+    await until(() => prior.check !== null);
+    expect(await readRow()).toEqual({ idx: 1, auth: null, userId: 'kim', passWd: null, lang: -1 });
   });
 
   it('a disposed screen no longer navigates; a rebuilt one navigates once', async () => {

@@ -19,7 +19,8 @@ import type { AuthenticationService, CheckFlags, LoginRecord } from './auth';
 import type { StatusStore } from './statusStore';
 
 export interface SessionScreenDeps {
-  auth: Pick<AuthenticationService, 'login' | 'logout' | 'resume'>;
+  auth: Pick<AuthenticationService, 'login' | 'logout' | 'resume'> &
+    Partial<Pick<AuthenticationService, 'flushWrites'>>;
   bus: EventBus;
   device: DevicePort;
   statusStore: StatusStore;
@@ -89,6 +90,8 @@ export function createLoginCtrl(
   bus.on('event:auth-loginConfirmed', onConfirmed);
 
   if (device.hasBridge()) {
+    // The writes of a login that are still waiting go first: the read sees what they remember.
+    auth.flushWrites?.();
     statusStore.readPrefill().then(
       (prefill) => {
         if (!prefill) return;
@@ -197,6 +200,7 @@ export function createPriorLoginCtrl(
     return ctrl;
   }
 
+  auth.flushWrites?.();
   statusStore.readLoginState().then(
     (state) => {
       applyLanguage(state.language);
