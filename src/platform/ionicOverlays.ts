@@ -5,7 +5,7 @@ import { alertController, loadingController, modalController, toastController } 
 import { markRaw, type Component } from 'vue';
 import { richTextLines, type Dialogs } from './dialogs';
 import { createDelayedLoading, type Loading } from './loading';
-import { modalTitleOf, type ModalHandle, type ModalPresenter } from './modalPresenter';
+import { modalTitleOf, type ModalHandle, type ModalPresenter, type PreparedModal } from './modalPresenter';
 
 /** The captions of the popups' own buttons, in the language current when a popup is built. */
 export interface DialogButtonTexts {
@@ -102,21 +102,66 @@ export function createIonicLoading(): Loading {
   });
 }
 
-/** Runs `task` when the page has a moment to spare. */
+/** Runs `task` when the page has a moment to spare, and soon: a view drawn ahead is wanted early. */
 function whenIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void })
     .requestIdleCallback;
-  if (idle) idle(task, { timeout: 1000 });
+  if (idle) idle(task, { timeout: 100 });
   else setTimeout(task, 200);
 }
 
-/** An overlay got ready ahead for one view: the modal element, made but never shown. */
+/** The part of Ionic's framework delegate the presenter uses. */
+interface Delegate {
+  attachViewToDom(
+    container: HTMLElement,
+    component: unknown,
+    props?: object,
+    classes?: string[],
+  ): Promise<HTMLElement>;
+  removeViewFromDom(container: HTMLElement | null, element: HTMLElement): Promise<void>;
+}
+
+/** A modal with its view drawn ahead, and how to remove both while it was never shown. */
+interface DrawnAhead {
+  modal: HTMLIonModalElement;
+  discard: () => void;
+}
+
+/** A view got ready ahead: its modal element, made and the view drawn in it, never shown. */
 interface Prepared {
   view: Component;
   id: string;
-  modal?: HTMLIonModalElement;
+  newContext: () => object;
+  /** The data context of the view being drawn or drawn ahead, and the modal it is drawn in. */
+  context?: object;
+  modal?: Promise<DrawnAhead | undefined>;
   making: boolean;
   disposed: boolean;
+}
+
+const OVERLAY_TAGS = new Set([
+  'ION-MODAL',
+  'ION-ALERT',
+  'ION-LOADING',
+  'ION-TOAST',
+  'ION-POPOVER',
+  'ION-ACTION-SHEET',
+  'ION-PICKER-LEGACY',
+]);
+
+// A modal whose view is drawn ahead is laid out while it waits, unseen, untouchable and out of
+// the accessibility tree and the focus order (Ionic's hidden overlay is not laid out at all), so
+// that showing it lays out no form from scratch in the first frame of the slide.
+const AHEAD_STYLE = { display: 'block', visibility: 'hidden', 'pointer-events': 'none' } as const;
+function keepAhead(modal: HTMLElement): void {
+  for (const [name, value] of Object.entries(AHEAD_STYLE)) modal.style.setProperty(name, value, 'important');
+  modal.setAttribute('inert', '');
+  modal.setAttribute('aria-hidden', 'true');
+}
+function showAhead(modal: HTMLElement): void {
+  for (const name of Object.keys(AHEAD_STYLE)) modal.style.removeProperty(name);
+  modal.removeAttribute('inert');
+  modal.removeAttribute('aria-hidden');
 }
 
 export function createIonicModalPresenter(): ModalPresenter {
@@ -131,48 +176,87 @@ export function createIonicModalPresenter(): ModalPresenter {
       cssClass: `modal-${id}`,
     });
 
+  /**
+   * Draws the view inside `modal` now, through the modal's own delegate (in the app's component
+   * tree, as Ionic would on presenting it), and hands the drawn element to the modal when it is
+   * presented: Ionic's present then attaches nothing and waits for no mount.
+   */
+  async function drawAhead(modal: HTMLIonModalElement, view: Component, context: object) {
+    const delegate = (modal as unknown as { delegate: Delegate }).delegate;
+    const element = await delegate.attachViewToDom(modal, markRaw(view), { context }, ['ion-page']);
+    let handed = false;
+    (modal as unknown as { delegate: Delegate }).delegate = {
+      attachViewToDom: (container, component, props, classes) => {
+        if (handed) return delegate.attachViewToDom(container, component, props, classes);
+        handed = true;
+        return Promise.resolve(element);
+      },
+      removeViewFromDom: (container, drawn) => delegate.removeViewFromDom(container, drawn),
+    };
+    return () => {
+      if (handed) return;
+      void delegate.removeViewFromDom(modal, element);
+      modal.remove();
+    };
+  }
+
   function make(entry: Prepared): void {
-    if (entry.disposed || entry.modal || entry.making || shown > 0) return;
+    if (entry.disposed || entry.context || entry.making || shown > 0) return;
     entry.making = true;
     whenIdle(() => {
-      if (entry.disposed || shown > 0) {
-        entry.making = false;
-        return;
-      }
-      // The view's context is handed over when it is shown.
-      void create(entry.view, entry.id, {})
-        .then((modal) => {
-          entry.making = false;
-          // A modal view was opened meanwhile, or the readiness given up: this one goes.
-          if (entry.disposed || shown > 0) modal.remove();
-          else entry.modal = modal;
-        })
-        .catch(() => {
-          entry.making = false;
-        });
+      entry.making = false;
+      if (entry.disposed || shown > 0) return;
+      const context = (entry.context = entry.newContext());
+      entry.modal = create(entry.view, entry.id, context).then(
+        async (modal) => {
+          keepAhead(modal);
+          return { modal, discard: await drawAhead(modal, entry.view, context) };
+        },
+        () => {
+          if (entry.context === context) entry.context = entry.modal = undefined;
+          return undefined;
+        },
+      );
     });
   }
 
-  /** The ready overlay of `view`, taken out of the ready ones. */
-  function take(view: Component): HTMLIonModalElement | undefined {
+  /**
+   * The modal whose view is drawn (or being drawn) ahead with `context`, taken out of the ready
+   * ones; a view still being drawn is waited for, which is sooner than drawing another.
+   */
+  function take(view: Component, context: object): Promise<HTMLIonModalElement | undefined> | undefined {
     for (const entry of prepared) {
-      if (entry.view !== view || !entry.modal) continue;
-      const modal = entry.modal;
-      entry.modal = undefined;
-      // Put last among the overlays again: Ionic then gives it the place above the overlays made
-      // since it was got ready, as it does for a new one.
-      modal.parentElement?.appendChild(modal);
-      return modal;
+      if (entry.view !== view || !entry.modal || entry.context !== context) continue;
+      const making = entry.modal;
+      entry.modal = entry.context = undefined;
+      return making.then((drawn) => {
+        if (!drawn) return undefined;
+        const { modal } = drawn;
+        showAhead(modal);
+        // Ionic takes the last overlay in the page for the one on top (the back button, Escape):
+        // put after any made since this one was got ready (a popup, the indicator), as a new one
+        // would be.
+        let next = modal.nextElementSibling;
+        while (next && !OVERLAY_TAGS.has(next.tagName)) next = next.nextElementSibling;
+        if (next) modal.parentElement?.appendChild(modal);
+        return modal;
+      });
     }
     return undefined;
+  }
+
+  /** Removes what an entry has made and not shown. */
+  function discard(entry: Prepared): void {
+    const making = entry.modal;
+    entry.modal = entry.context = undefined;
+    void making?.then((drawn) => drawn?.discard());
   }
 
   return {
     async present(view: Component, context: object, id: string): Promise<ModalHandle> {
       shown++;
-      let modal = take(view);
-      if (modal) modal.componentProps = { context };
-      else {
+      let modal = await take(view, context);
+      if (!modal) {
         try {
           modal = await create(view, id, context);
         } catch (error) {
@@ -180,9 +264,10 @@ export function createIonicModalPresenter(): ModalPresenter {
           throw error;
         }
       }
-      // The view is drawn by the time the modal starts sliding in (its framework delegate mounts it
-      // at once), so Ionic's two-frame wait for it to mount is skipped and the slide starts in the
-      // next frame. For a modal made by the controller only that wait reads the setting.
+      // The view is drawn by the time the modal starts sliding in (drawn ahead, or mounted at once
+      // by its framework delegate), so Ionic's two-frame wait for it to mount is skipped and the
+      // slide starts in the next frame. For a modal made by the controller only that wait reads
+      // the setting.
       modal.keepContentsMounted = true;
       const naming = nameAfterTitle(modal);
       let gone = false;
@@ -191,7 +276,7 @@ export function createIonicModalPresenter(): ModalPresenter {
         gone = true;
         naming.disconnect();
         shown--;
-        // Every opening starts from a fresh view: the next overlay is got ready once none is shown.
+        // Every opening starts from a fresh view: the next one is got ready once none is shown.
         if (shown === 0) for (const entry of prepared) make(entry);
       };
       void modal.onDidDismiss().then(done);
@@ -212,15 +297,17 @@ export function createIonicModalPresenter(): ModalPresenter {
         },
       };
     },
-    prepare(view: Component, id: string): () => void {
-      const entry: Prepared = { view, id, making: false, disposed: false };
+    prepare(view: Component, id: string, newContext: () => object): PreparedModal {
+      const entry: Prepared = { view, id, newContext, making: false, disposed: false };
       prepared.add(entry);
       make(entry);
-      return () => {
-        entry.disposed = true;
-        prepared.delete(entry);
-        entry.modal?.remove();
-        entry.modal = undefined;
+      return {
+        ready: () => (entry.modal ? entry.context : undefined),
+        release() {
+          entry.disposed = true;
+          prepared.delete(entry);
+          discard(entry);
+        },
       };
     },
   };

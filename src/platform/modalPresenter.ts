@@ -9,13 +9,26 @@ export interface ModalHandle {
 
 /** Draws modal views. `context` is the view's data context, handed to the view as its prop. */
 export interface ModalPresenter {
+  /**
+   * Shows `view` with `context`. A view got ready ahead with that very context (see `prepare`) is
+   * shown as it was drawn; any other is drawn now.
+   */
   present(view: Component, context: object, id: string): Promise<ModalHandle>;
   /**
-   * Gets the overlay of `view` ready ahead, while the page is idle, so that its next opening only
-   * draws the view; after each opening a fresh one is got ready. Nothing is made while a modal view
-   * is shown. The returned function gives the readiness up and removes what was made.
+   * Gets `view` ready ahead, while the page is idle: its overlay made and the view drawn in it
+   * with a data context of its own (`newContext`), hidden, so that its next opening only shows it.
+   * After each opening a fresh one is got ready, with a new context. Nothing is made while a modal
+   * view is shown.
    */
-  prepare?(view: Component, id: string): () => void;
+  prepare?(view: Component, id: string, newContext: () => object): PreparedModal;
+}
+
+/** A view kept ready to open. */
+export interface PreparedModal {
+  /** The data context of the view drawn ahead, when one is ready now; opening it shows that one. */
+  ready(): object | undefined;
+  /** Gives the readiness up and removes what was made. */
+  release(): void;
 }
 
 /** The mark of a modal view's title: the presenter names the view's dialog after that element. */

@@ -226,6 +226,31 @@ describe('the tracking view controller', () => {
     expect(shown).toEqual([]);
   });
 
+  it('drawn ahead: asks nothing until opened, then for the number the parcel holds then', async () => {
+    const loading = fakeLoading();
+    const asked: string[] = [];
+    let open: () => void = () => undefined;
+    let shownParcel: Item | undefined = undefined;
+    const ctrl = createTraceEMSModalCtrl(
+      {
+        fetchText: async (url) => (asked.push(url), THREE),
+        dialogs: fakeDialogs().dialogs,
+        loading: loading.loading,
+      },
+      () => shownParcel,
+      new Promise<void>((resolve) => (open = resolve)),
+    );
+    await settle();
+    expect(asked).toEqual([]);
+    expect(loading.calls).toEqual([]);
+    shownParcel = parcel('EE123456789KR');
+    open();
+    await ctrl.done;
+    expect(asked).toEqual([traceUrl('EE123456789KR')]);
+    expect(loading.calls).toEqual(['show', 'hide']);
+    expect(ctrl.items).toHaveLength(3);
+  });
+
   it.each([
     ['events', () => Promise.resolve(THREE)],
     [

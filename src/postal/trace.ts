@@ -130,15 +130,19 @@ export interface TraceEMSModalCtrl {
  */
 export function createTraceEMSModalCtrl(
   deps: TraceEMSModalCtrlDeps,
-  item: Item | null | undefined,
+  item: Item | null | undefined | (() => Item | null | undefined),
+  /** When the view is opened (a view drawn ahead is opened later): the parcel is read then. */
+  opened: Promise<void> = Promise.resolve(),
 ): TraceEMSModalCtrl {
   const log = deps.log ?? appLog;
   const state = reactive({ items: undefined as TraceEvent[] | undefined });
-  const emsCode = item?.ems_code;
   let closed = false;
   let asking = false;
 
   async function run(): Promise<void> {
+    await opened;
+    if (closed) return;
+    const emsCode = (typeof item === 'function' ? item() : item)?.ems_code;
     if (emsCode === undefined || emsCode === null || emsCode === '') return;
     const url = traceUrl(String(emsCode));
     deps.loading.show(LOADING.template1);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- small views stand in for the app's own */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { computed, defineComponent, h, nextTick, reactive, type Component } from 'vue';
+import { computed, defineComponent, h, nextTick, reactive, ref, type Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../testing/captureLog';
 import type { ModalPresenter } from '../platform/modalPresenter';
@@ -12,6 +12,7 @@ import {
   provideModalViews,
   useCloseModal,
   useModalContext,
+  useModalOpened,
   type ModalViewLoader,
 } from './modalCtrl';
 
@@ -145,36 +146,88 @@ describe('ModalCtrl', () => {
 });
 
 describe('a view got ready ahead', () => {
-  /** A presenter that also records what it is asked to get ready, and what was given up. */
+  /**
+   * A presenter that draws the view it is asked to get ready at once (mounted with the context it
+   * is given), shows that very view when it is opened with that context, and then gets a fresh one
+   * ready, as Ionic's does while idle.
+   */
   function preparingPresenter() {
-    const recorded = recordingPresenter();
-    const prepared: { view: Component; id: string; released: number }[] = [];
+    const views: { id: string; view: Component; context: object; ahead: boolean }[] = [];
+    const prepared: { view: Component; id: string; contexts: object[]; released: number }[] = [];
+    const mounted: VueWrapper[] = [];
+    let ready: { context: object; entry: (typeof prepared)[number] } | undefined;
+    const drawAhead = (entry: (typeof prepared)[number], newContext: () => object) => {
+      const context = newContext();
+      entry.contexts.push(context);
+      mounted.push(mount(entry.view, { props: { context } }));
+      ready = { context, entry };
+    };
+    let again: (() => void) | undefined;
     const presenter: ModalPresenter = {
-      ...recorded.presenter,
-      prepare(view, id) {
-        const entry = { view, id, released: 0 };
+      async present(view, context, id) {
+        const ahead = ready?.context === context;
+        if (ahead) ready = undefined;
+        else mounted.push(mount(view, { props: { context } }));
+        views.push({ id, view, context, ahead });
+        again?.();
+        return { id, dismiss: () => undefined };
+      },
+      prepare(view, id, newContext) {
+        const entry = { view, id, contexts: [] as object[], released: 0 };
         prepared.push(entry);
-        return () => entry.released++;
+        again = () => drawAhead(entry, newContext);
+        drawAhead(entry, newContext);
+        return {
+          ready: () => (ready?.entry === entry ? ready.context : undefined),
+          release: () => entry.released++,
+        };
       },
     };
-    return { presenter, prepared, views: recorded.views };
+    return { presenter, prepared, views, mounted };
   }
 
-  it('is loaded once, got ready as the view the opener draws, and opened without waiting', async () => {
-    const load = vi.fn(async () => Blank);
+  const Asking = defineComponent({
+    setup() {
+      const asked = ref(0);
+      void useModalOpened().then(() => asked.value++);
+      return () => h('div', { class: 'asked' }, String(asked.value));
+    },
+  });
+
+  it('is loaded once and drawn ahead for its opener; an opening shows it and asks then', async () => {
+    const load = vi.fn(async () => Asking);
     useViews({ ADD_ReceiptModal: load });
-    const { presenter, prepared, views } = preparingPresenter();
-    const release = prepareModal(presenter, 'ADD_ReceiptModal');
+    const { presenter, prepared, views, mounted } = preparingPresenter();
+    const detail = screen();
+    const opener = createModalCtrl(presenter, detail);
+    const release = prepareModal(presenter, 'ADD_ReceiptModal', opener);
     await flushPromises();
     expect(prepared.map((p) => p.id)).toEqual(['ADD_ReceiptModal']);
+    // Drawn ahead, it reads the screen's data through the opener and has asked nothing yet.
+    const ahead = prepared[0].contexts[0] as Record<string, unknown>;
+    expect(ahead.item).toBe(detail.item);
+    expect(mounted[0].find('.asked').text()).toBe('0');
 
-    const opener = createModalCtrl(presenter, screen());
     void opener.modalOpen('ADD_ReceiptModal');
-    // Drawn in the same turn as the tap: nothing is awaited before the presenter is asked.
-    expect(views).toHaveLength(1);
-    expect(views[0].view).toBe(prepared[0].view);
+    // Shown in the same turn as the tap: nothing is awaited before the presenter is asked.
+    expect(views).toMatchObject([{ context: ahead, ahead: true }]);
+    await flushPromises();
+    expect(mounted[0].find('.asked').text()).toBe('1');
+    // The next opening shows the fresh view got ready meanwhile, never the one shown before.
+    expect(mounted[1].find('.asked').text()).toBe('0');
     await opener.modalOpen('ADD_ReceiptModal');
+    expect(views[1]).toMatchObject({ context: prepared[0].contexts[1], ahead: true });
+    expect(views[1].context).not.toBe(ahead);
     expect(load).toHaveBeenCalledTimes(1);
+
+    // Another opener of the same view draws its own.
+    await createModalCtrl(presenter, screen()).modalOpen('ADD_ReceiptModal');
+    expect(views[2].ahead).toBe(false);
+    await flushPromises();
+    const own = mounted.find(
+      (wrapper) => (wrapper.props() as { context?: object }).context === views[2].context,
+    );
+    expect(own?.find('.asked').text()).toBe('1');
 
     release();
     release();
@@ -193,18 +246,20 @@ describe('a view got ready ahead', () => {
       },
     });
     const { presenter, prepared, views } = preparingPresenter();
-    const release = prepareModal(presenter, 'ADD_ReceiptModal');
+    const opener = createModalCtrl(presenter, screen());
+    const release = prepareModal(presenter, 'ADD_ReceiptModal', opener);
     if (!fails) release();
     await flushPromises();
     expect(prepared).toEqual([]);
-    await createModalCtrl(presenter, screen()).modalOpen('ADD_ReceiptModal');
+    await opener.modalOpen('ADD_ReceiptModal');
     expect(views).toHaveLength(1);
   });
 
   it('a presenter that cannot get views ready just opens them', async () => {
     const { presenter, views } = recordingPresenter();
-    prepareModal(presenter, 'traceEMSModal')();
-    await createModalCtrl(presenter, screen()).modalOpen('traceEMSModal');
+    const opener = createModalCtrl(presenter, screen());
+    prepareModal(presenter, 'traceEMSModal', opener)();
+    await opener.modalOpen('traceEMSModal');
     expect(views.map((v) => v.id)).toEqual(['traceEMSModal']);
   });
 });

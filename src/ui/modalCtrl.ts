@@ -1,9 +1,9 @@
 // Modal views as the screens use them: the opener `ModalCtrl` that creates and removes a view, and
 // what a view reads from the screen that opened it. The table of views is the navigation layer's;
 // the composition root hands it over with `provideModalViews`, so this layer never imports it.
-import { defineComponent, h, inject, markRaw, provide, type Component, type InjectionKey } from 'vue';
+import { defineComponent, h, inject, markRaw, provide, toRaw, type Component, type InjectionKey } from 'vue';
 import { log } from '../core/log';
-import type { ModalHandle, ModalPresenter } from '../platform/modalPresenter';
+import type { ModalHandle, ModalPresenter, PreparedModal } from '../platform/modalPresenter';
 import { createContext, emitUp, listen, type Context } from './context';
 
 /**
@@ -88,20 +88,56 @@ async function loadView(load: ModalViewLoader): Promise<Component> {
   return view;
 }
 
+// When each view is opened, and when it is fully shown. A view drawn ahead is opened later than it
+// is created: what it asks on opening (its requests, its indicator) waits for the opening; a view
+// drawn on its opening is opened at once. What can wait until the view stands still (answers that
+// only fill selectors) waits for it to be shown, so the main thread stays free while it slides in.
+interface Opening {
+  opened: Promise<void>;
+  shown: Promise<void>;
+  open: () => void;
+  show: () => void;
+}
+const openings = new WeakMap<object, Opening>();
+function openingOf(context: object): Opening {
+  const raw = toRaw(context);
+  let opening = openings.get(raw);
+  if (!opening) {
+    let open: () => void = () => undefined;
+    let show: () => void = () => undefined;
+    const opened = new Promise<void>((done) => (open = done));
+    const shown = new Promise<void>((done) => (show = done));
+    opening = { opened, shown, open, show };
+    openings.set(raw, opening);
+  }
+  return opening;
+}
+
+// The views got ready ahead, by their opener and id.
+const preparedViews = new WeakMap<object, Map<string, PreparedModal>>();
+
 /**
- * Gets the view of `modalId` ready to open at once (its module loaded, its overlay made while the
- * page is idle, a fresh one after each opening), for a screen whose own control opens it. The
- * returned function gives that up. Each opening still draws a fresh view with its own context.
+ * Gets the view of `modalId` ready to open at once from `opener` (its module loaded, the view drawn
+ * ahead in its overlay while the page is idle, hidden, a fresh one after each opening), for a screen
+ * whose own control opens it. The returned function gives that up. Each opening still shows a view
+ * of its own, with its own context, that was never shown before; what the view asks on opening
+ * leaves when it is opened (`useModalOpened`).
  */
-export function prepareModal(presenter: ModalPresenter, modalId: ModalId): () => void {
-  let release: (() => void) | undefined;
+export function prepareModal(presenter: ModalPresenter, modalId: ModalId, opener: ModalCtrl): () => void {
+  let prepared: PreparedModal | undefined;
   let released = false;
   const load = views?.find(modalId)?.view;
+  const owner = toRaw(opener);
   if (load && presenter.prepare) {
     const prepare = presenter.prepare.bind(presenter);
     void (loadedViews.has(load) ? Promise.resolve(loadedViews.get(load)!) : loadView(load)).then(
       (view) => {
-        if (!released) release = prepare(inContext(view), modalId);
+        if (released) return;
+        let byId = preparedViews.get(owner);
+        if (!byId) preparedViews.set(owner, (byId = new Map()));
+        byId.get(modalId)?.release();
+        prepared = prepare(inContext(view), modalId, () => createContext(opener, {}));
+        byId.set(modalId, prepared);
       },
       // A view that cannot be loaded now is loaded again when it is opened.
       () => undefined,
@@ -109,8 +145,38 @@ export function prepareModal(presenter: ModalPresenter, modalId: ModalId): () =>
   }
   return () => {
     released = true;
-    release?.();
-    release = undefined;
+    if (!prepared) return;
+    const byId = preparedViews.get(owner);
+    if (byId?.get(modalId) === prepared) byId.delete(modalId);
+    prepared.release();
+    prepared = undefined;
+  };
+}
+
+/**
+ * Keeps the view of `modalId` ready to open (`prepareModal`) while `wanted()` holds, for the opener
+ * of the moment; `update()` follows a change of either. Giving it up (`release`) removes what was
+ * made.
+ */
+export function keepModalReady(
+  presenter: ModalPresenter,
+  modalId: ModalId,
+  opener: () => ModalCtrl,
+  wanted: () => boolean,
+): { update(): void; release(): void } {
+  let current: { opener: ModalCtrl; release: () => void } | undefined;
+  const release = () => {
+    current?.release();
+    current = undefined;
+  };
+  return {
+    update() {
+      const next = wanted() ? opener() : undefined;
+      if (next === current?.opener) return;
+      release();
+      if (next) current = { opener: next, release: prepareModal(presenter, modalId, next) };
+    },
+    release,
   };
 }
 
@@ -129,9 +195,13 @@ export function createModalCtrl<T extends object = object>(
     // A view loaded before is drawn at once: even a module already fetched would be handed over
     // by the browser only after the frames in between.
     const view = loadedViews.get(load) ?? (await loadView(load));
-    // The view's context is a new child of this opener's.
-    const viewContext = createContext(ctrl, {});
+    // The view's context is a new child of this opener's: the one of the view drawn ahead for it,
+    // else a new one.
+    const viewContext = preparedViews.get(toRaw(ctrl))?.get(modalId)?.ready() ?? createContext(ctrl, {});
+    const stage = openingOf(viewContext);
+    stage.open();
     const handle = await presenter.present(inContext(view), viewContext, modalId);
+    stage.show();
     if (serial !== opening) {
       // A later opening superseded this one before it was created; keep only the newest view.
       handle.dismiss();
@@ -188,4 +258,17 @@ export function useCloseModal(): (modalId?: ModalId) => void {
   return (modalId) => {
     if (!emitUp(context, 'closeModal', modalId)) log.error('closeModal:noOpener', modalId);
   };
+}
+
+/**
+ * Settles when the modal view this component sits in is opened: at once for a view drawn on its
+ * opening, on the tap for one drawn ahead. What a view asks the services on opening waits for it.
+ */
+export function useModalOpened(): Promise<void> {
+  return openingOf(viewContext()).opened;
+}
+
+/** Settles when the modal view this component sits in has slid in and stands fully shown. */
+export function useModalShown(): Promise<void> {
+  return openingOf(viewContext()).shown;
 }

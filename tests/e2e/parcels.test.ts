@@ -719,7 +719,8 @@ async function postalRequests() {
 /** On the shipped detail in view: leaves the selector on tracking and taps the request button. */
 async function openTracking(page: Page): Promise<Locator> {
   await page.locator('[data-test="request-button"]:visible').click();
-  const modal = page.locator('ion-modal.modal-traceEMSModal');
+  // The view on show: the detail keeps a fresh one drawn ahead, hidden, for its next opening.
+  const modal = page.locator('ion-modal.modal-traceEMSModal:not(.overlay-hidden)');
   await modal.locator('.trace-heading').waitFor();
   return modal;
 }
