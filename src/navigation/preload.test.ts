@@ -188,7 +188,7 @@ describe('a screen entered from outside the tabs starts with its navigation', ()
     expect(built).toEqual([]);
   });
 
-  it('stops a controller whose entry ends elsewhere, and one no screen took before the next entry', async () => {
+  it('stops a controller whose entry ends elsewhere, and one no screen took once the next navigation begins', async () => {
     const { router, built } = setup();
     await router.push('/login');
     const refuse = router.beforeResolve((to) => to.name !== 'test.list');
@@ -197,8 +197,9 @@ describe('a screen entered from outside the tabs starts with its navigation', ()
     expect(built.map((c) => c.disposed)).toEqual([true]);
     refuse();
     await router.push('/tab/list/all/items');
-    await router.push('/login');
-    await router.push('/tab/list/all/items');
-    expect(built.map((c) => c.disposed)).toEqual([true, true, false]);
+    expect(built.map((c) => c.disposed)).toEqual([true, false]);
+    await router.push('/tab/other');
+    expect(built.map((c) => c.disposed)).toEqual([true, true]);
+    expect(takeEntered('test.list', '/tab/list/all/items')).toBeUndefined();
   });
 });

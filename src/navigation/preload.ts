@@ -129,6 +129,9 @@ export function startScreensOnEntry(router: Router): void {
       params[key] = Array.isArray(value) ? String(value[0]) : String(value);
     enterRoute(app, to.name, to.fullPath, params);
   });
+  // The entry's screen takes its controller while it is set up (or, shown again, as it is entered);
+  // one left untaken is stopped when the entry fails or the next navigation begins.
+  router.beforeEach(() => void dropEntered());
   router.afterEach((_to, _from, failure) => {
     if (failure) dropEntered();
   });
