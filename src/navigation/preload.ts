@@ -137,6 +137,16 @@ export function startScreensOnEntry(router: Router): void {
   });
 }
 
+/** A route's component given as a function that imports it (as the router tells them apart). */
+function isLazy(component: unknown): component is Loader {
+  return (
+    typeof component === 'function' &&
+    !('__vccOpts' in component) &&
+    !('props' in component) &&
+    !('displayName' in component)
+  );
+}
+
 /** How long the warm-up yields at most to the tabs being entered from outside them. */
 const ENTRY_HOLD_MS = 3000;
 
@@ -168,7 +178,14 @@ export function warmNextScreens(router: Router, plan: WarmUpPlan): void {
     );
   };
   const inTabs = () => router.currentRoute.value.matched.some((record) => record.path === '/tab');
-  const next = plan.nextScreen.filter((load) => plan.beforeLogin.includes(load));
+  // The tab container's own route is handed its screen too: the login's navigation then waits for
+  // no import at all (the plan's loader of the container may bring more than the screen).
+  const container = router.getRoutes().find((record) => record.path === '/tab')?.components?.default;
+  const containerLoad: Loader[] = isLazy(container) ? [container] : [];
+  const next = [
+    ...containerLoad,
+    ...plan.nextScreen.filter((load) => plan.beforeLogin.includes(load) && !containerLoad.includes(load)),
+  ];
   const rest = plan.beforeLogin.filter((load) => !next.includes(load));
   void loadTogether(next.map((load) => intoRoutes(router, load)))
     .then(() =>
