@@ -1,8 +1,8 @@
 // Tab taps in the browser: a tap with no screen change under way is taken at once, and taps that
 // come while a screen change is under way (a tab's first screen still getting ready, its
 // transition) each wait for it, so the screen of the last tab tapped is the one shown, alone, under
-// its tab. The settlement tab shows its title and loading state first and its selectors and ledger
-// after.
+// its tab. The first tab's list switch is only hidden while another tab is shown. The settlement
+// tab shows its title and loading state first and its selectors and ledger after.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { login, screenInView, useBrowser, waitForHash } from './harness';
@@ -57,6 +57,31 @@ describe('taps on the tab bar', () => {
     await page.waitForTimeout(600);
     expect(await titles(page)).toEqual([TITLES[last]]);
     expect(browser.console.lines.filter((line) => line.type === 'pageerror')).toEqual([]);
+  });
+
+  it("the first tab's list switch is hidden on the other tabs and shown again, on the list left, on the way back", async () => {
+    const { page } = browser;
+    await login(page);
+    await screenInView(page).locator('[data-test="parcel-row"]').first().waitFor();
+    const lists = page.locator('ion-segment.list-switch-segment');
+    await page.locator('[data-test="list-switch-tab-shippings"]').click();
+    await waitForHash(page, /^#\/tab\/shippings\//);
+    for (const tab of ['payment', 'boxes', 'setting']) {
+      await page.locator(`#tab-button-tab-${tab}`).click();
+      await waitForHash(page, ADDRESSES[tab]);
+      await expect.poll(() => lists.isVisible()).toBe(false);
+    }
+    await page.locator('#tab-button-tab-shippings').click();
+    await waitForHash(page, /^#\/tab\/shippings\//);
+    await expect.poll(() => lists.isVisible()).toBe(true);
+    expect(await lists.evaluate((s) => (s as HTMLIonSegmentElement).value)).toBe('tab-shippings');
+    await expect
+      .poll(() => page.locator('ion-segment-button.segment-button-checked').getAttribute('data-test'))
+      .toBe('list-switch-tab-shippings');
+    // Its buttons still switch the lists.
+    await page.locator('[data-test="list-switch-tab-receipts"]').click();
+    await waitForHash(page, /^#\/tab\/receipts\//);
+    await expect.poll(() => titles(page)).toEqual(['접수']);
   });
 
   it('the settlement tab is drawn with its title and loading state before its selectors and ledger', async () => {
