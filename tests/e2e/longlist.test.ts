@@ -163,6 +163,57 @@ describe('a shipped list of 5,000 parcels', () => {
     await eventually(() => screenInView(page).locator('[data-test="ems-code"]').textContent()).toBe(ems);
   });
 
+  it('shows the rows in their order after a fast scroll up, with no row drawn twice and the elements kept aside out of reach', async () => {
+    const { page } = browser;
+    await signIn(page);
+    await page.locator('#tab-button-tab-shippings').click();
+    await screenInView(page).locator('[data-test="parcel-row"] h2.ems').first().waitFor();
+    for (let n = 1; n < 5; n++) {
+      await scrollTo(page, 'end');
+      await eventually(async () => (await shippingRequests()).at(-1)).toBe(
+        `/api/v1/items/shipping?page=${n * PAGE_SIZE}`,
+      );
+    }
+    await scrollTo(page, 'end');
+    // A flick upwards: most drawn rows are handed to others every frame, as the mix of headers and
+    // parcels in reach changes.
+    await content(page).evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      for (let i = 0; i < 12; i++) {
+        scroller.scrollTop = Math.max(0, scroller.scrollTop - 600);
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    });
+    await eventually(async () => (await rowsInView(page)).length).toBeGreaterThan(3);
+    const shown = await rowsInView(page);
+    // The filler parcels are numbered in the list's order: the rows in view follow one another.
+    const numbers = shown.filter((ems) => ems.startsWith('EL')).map((ems) => Number(ems.slice(2, 11)));
+    expect(numbers.length).toBeGreaterThan(3);
+    numbers.slice(1).forEach((n, i) => expect(n).toBe(numbers[i] + 1));
+
+    // Every parcel drawn is drawn once; those kept aside can be neither seen, found on the screen,
+    // read aloud nor focused.
+    const drawn = await content(page).evaluate(async (el) => {
+      const view = (await (el as HTMLIonContentElement).getScrollElement()).getBoundingClientRect();
+      return [...el.querySelectorAll<HTMLElement>('[data-test="parcel-row"]')].map((button) => {
+        button.focus({ preventScroll: true });
+        const box = button.getBoundingClientRect();
+        return {
+          ems: button.querySelector('h2.ems')!.textContent!.trim(),
+          shown: button.checkVisibility(),
+          inView: box.bottom > view.top && box.top < view.bottom,
+          hidden: button.closest('[aria-hidden="true"]') !== null,
+          focused: document.activeElement === button,
+        };
+      });
+    });
+    const onShow = drawn.filter((row) => row.shown);
+    expect(new Set(onShow.map((row) => row.ems)).size).toBe(onShow.length);
+    expect(onShow.filter((row) => row.hidden || !row.focused)).toEqual([]);
+    for (const row of drawn.filter((row) => !row.shown))
+      expect(row).toMatchObject({ inView: false, hidden: true, focused: false });
+  });
+
   it('scrolls back to the first rows with the scroll-to-top button', async () => {
     const { page } = browser;
     await signIn(page);
