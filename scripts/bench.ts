@@ -69,6 +69,8 @@ interface Target {
   idField: string;
   passwordField: string;
   loginButton: string;
+  /** A screen's title (the tab step ends when the tapped tab's title shows). */
+  title: string;
   listHash: string;
   /** From the first rows to the modal's button (not timed), then the button itself. */
   toModalButton(page: Page): Promise<void>;
@@ -79,6 +81,8 @@ interface Target {
    */
   toTraceButton?(page: Page): Promise<void>;
   traceButton?: string;
+  /** The tab button of the tab step (the settlement's). */
+  tabButton: string;
 }
 
 const TARGETS: Omit<Target, 'dist'>[] = [
@@ -88,6 +92,7 @@ const TARGETS: Omit<Target, 'dist'>[] = [
     idField: 'input[name="userid"]',
     passwordField: 'input[name="password"]',
     loginButton: '[data-testid="login-button"]',
+    title: '[data-screen-title]',
     listHash: '#/tab/shippings/search/all/items',
     // The registered list (the first screen after a login) opens the registration form.
     toModalButton: async () => undefined,
@@ -95,7 +100,7 @@ const TARGETS: Omit<Target, 'dist'>[] = [
     // The shipped list (the first tab's second list), its first parcel's detail, whose request
     // button opens the tracking view (the build's only request option).
     toTraceButton: async (page) => {
-      await page.locator('ion-tab-button:has-text("발송")').click();
+      await page.locator('.app-tab:has-text("발송")').click();
       await page.locator('[data-test="list-switch-tab-shippings"]').click();
       const row = page.locator('[data-test="parcel-row"]').locator('visible=true').first();
       await row.waitFor();
@@ -107,6 +112,7 @@ const TARGETS: Omit<Target, 'dist'>[] = [
       );
     },
     traceButton: '[data-test="request-button"]:visible',
+    tabButton: '.app-tab:has-text("결제")',
   },
   {
     name: 'baseline',
@@ -114,6 +120,7 @@ const TARGETS: Omit<Target, 'dist'>[] = [
     idField: 'ion-input input',
     passwordField: 'ion-input input[type="password"]',
     loginButton: 'ion-button:has-text("로그인")',
+    title: 'ion-title',
     listHash: '#/tabs/shipping',
     // The shipped list leads to a detail, whose button opens the tracking view.
     toModalButton: async (page) => {
@@ -122,6 +129,7 @@ const TARGETS: Omit<Target, 'dist'>[] = [
       await page.waitForFunction(() => !document.querySelector('ion-button[disabled]'));
     },
     modalButton: 'ion-button:has-text("신청하기")',
+    tabButton: 'ion-tab-button:has-text("결제")',
   },
 ];
 
@@ -206,11 +214,17 @@ function gzipOf(dist: string, url: string): number {
 type Probe = 'idField' | 'firstRows' | 'title';
 
 /** Resolves with performance.now() of the first frame in which the probe holds. */
-function whenVisible(page: Page, probe: Probe, arg = '', timeout = 60_000): Promise<number> {
-  // `arg`: the id field's selector, or the title's text.
+function whenVisible(
+  page: Page,
+  probe: Probe,
+  arg = '',
+  titleSelector = 'ion-title',
+  timeout = 60_000,
+): Promise<number> {
+  // `arg`: the id field's selector, or the title's text; `title`: the title's selector.
   return page
     .waitForFunction(
-      ([kind, text]) => {
+      ([kind, text, title]) => {
         const visible = (el: Element | null) => {
           if (!el) return false;
           const r = el.getBoundingClientRect();
@@ -230,12 +244,12 @@ function whenVisible(page: Page, probe: Probe, arg = '', timeout = 60_000): Prom
               ? [...document.querySelectorAll('ion-item h2, [data-test="parcel-row"] h2')].some(
                   (h) => /^E[A-Z]\d{9}KR$/.test(h.textContent!.trim()) && visible(h),
                 )
-              : [...document.querySelectorAll('ion-title')].some(
+              : [...document.querySelectorAll(title)].some(
                   (t) => t.textContent!.trim() === text && visible(t),
                 );
         return found ? performance.now() : false;
       },
-      [probe, arg] as const,
+      [probe, arg, titleSelector] as const,
       { polling: 'raf', timeout },
     )
     .then((handle) => handle.jsonValue() as Promise<number>);
@@ -311,11 +325,8 @@ async function measureRun(browser: Browser, target: Target, withList: boolean): 
     // Tab tap to its title.
     step = 'tab';
     await armClick(page);
-    await page
-      .locator('ion-tab-button:has-text("결제"), ion-segment-button:has-text("결제")')
-      .first()
-      .click();
-    const titled = await whenVisible(page, 'title', '결제');
+    await page.locator(target.tabButton).first().click();
+    const titled = await whenVisible(page, 'title', '결제', target.title);
     sample.tabToTitle = titled - (await tapTime(page));
 
     // The tracking view, like for like: the baseline's modal step opened its own already.

@@ -1,14 +1,19 @@
 // The tab bar of the container. Ionic's own tab bar picks the selected tab by the address's prefix,
 // which leaves the shipped parcel's detail and the filtered lists without a tab; this one places
 // every screen by its route's slot (see tabStacks.ts) and hands each tap to the stacks.
+//
+// It is drawn with plain elements styled as Ionic's tab bar and tab buttons (tabBar.css): a tab tap
+// and the container's first frame then set up no web components, and the icons are inline SVG from
+// the icon data, not icon components that fetch and parse it.
 import { defineComponent, h, type PropType } from 'vue';
-import { IonIcon, IonLabel } from '@ionic/vue';
-import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { useKeyboardOpen } from './keyboardOpen';
+import { svgContent } from './svgIcon';
+import './tabBar.css';
 
 export interface TabBarEntry {
   tab: string;
   label: string;
+  /** An icon as the ionicons package gives it (an SVG data address). */
   icon: string;
 }
 
@@ -20,23 +25,42 @@ export default defineComponent({
   },
   emits: { tap: (tab: string) => typeof tab === 'string' },
   setup(props, { emit }) {
-    defineTabBar();
-    defineTabButton();
+    // On a phone the bar steps aside while the on-screen keyboard is open, as Ionic's does.
+    const keyboardOpen = useKeyboardOpen();
     return () =>
       h(
-        'ion-tab-bar',
+        'div',
         {
           slot: 'bottom',
-          selectedTab: props.selected ?? '',
-          // The taps are handled here; the tabs element would look for tab panels it does not have.
-          'on:ionTabButtonClick': (event: Event) => event.stopPropagation(),
+          class: ['app-tab-bar', { 'app-tab-bar-hidden': keyboardOpen.value }],
+          role: 'tablist',
+          'aria-hidden': keyboardOpen.value ? 'true' : undefined,
         },
-        props.tabs.map((entry) =>
-          h('ion-tab-button', { key: entry.tab, tab: entry.tab, onClick: () => emit('tap', entry.tab) }, [
-            h(IonIcon, { icon: entry.icon, 'aria-hidden': 'true' }),
-            h(IonLabel, () => entry.label),
-          ]),
-        ),
+        props.tabs.map((entry) => {
+          const selected = entry.tab === props.selected;
+          return h(
+            'button',
+            {
+              key: entry.tab,
+              id: `tab-button-${entry.tab}`,
+              type: 'button',
+              role: 'tab',
+              'aria-selected': selected ? 'true' : 'false',
+              class: ['app-tab', 'ion-activatable', { 'tab-selected': selected }],
+              onClick: () => emit('tap', entry.tab),
+            },
+            [
+              h('svg', {
+                class: 'app-tab-icon',
+                viewBox: '0 0 512 512',
+                'aria-hidden': 'true',
+                focusable: 'false',
+                innerHTML: svgContent(entry.icon),
+              }),
+              h('span', { class: 'app-tab-label' }, entry.label),
+            ],
+          );
+        }),
       );
   },
 });

@@ -78,11 +78,11 @@ async function pendingFaults(): Promise<string[]> {
 /** Nothing but the screen lies over the tab bar: a tap there reaches its button. */
 async function tabBarReachable(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const button = document.querySelector('ion-tab-button');
+    const button = document.querySelector('.app-tab');
     if (!button) return 'no tab bar';
     const box = button.getBoundingClientRect();
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    if (hit && hit.closest('ion-tab-button') === button) return 'reachable';
+    if (hit && hit.closest('.app-tab') === button) return 'reachable';
     return `covered by ${hit?.outerHTML.slice(0, 80) ?? 'nothing'}`;
   });
 }

@@ -169,7 +169,7 @@ describe('the registration form kept ready', () => {
       await eventually(() => hidden(page).count()).toBe(1);
       await expect(page.locator('ion-modal').count()).resolves.toBe(1);
     }
-    await page.locator('ion-tab-button', { hasText: '결제' }).click();
+    await page.locator('.app-tab', { hasText: '결제' }).click();
     await eventually(() => page.locator('ion-modal').count()).toBe(0);
   });
 });

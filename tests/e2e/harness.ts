@@ -273,10 +273,13 @@ export async function openTab(page: Page, tab: keyof typeof TAB_PATHS): Promise<
 }
 
 /** The visible screen's titles (pages of other stacks are hidden). */
-export const visibleTitles = (page: Page) => page.locator('ion-title:visible').allInnerTexts();
+/** The titles on show: the kit's toolbar titles and the plain title bars' (`data-screen-title`). */
+export const SCREEN_TITLE = 'ion-title, [data-screen-title]';
+export const visibleTitles = (page: Page) =>
+  page.locator(SCREEN_TITLE).filter({ visible: true }).allInnerTexts();
 
 /** The captions of the tab bar. */
-export const tabTitles = (page: Page) => page.locator('ion-tab-button ion-label').allInnerTexts();
+export const tabTitles = (page: Page) => page.locator('.app-tab-label').allInnerTexts();
 
 // ---------------------------------------------------------------------------------------------
 // The service over HTTP and the test controls

@@ -62,7 +62,7 @@ describe('tab container', () => {
       { id: 'tab-boxes', hash: '#/tab/boxes', title: '박스', list: 'box' },
       { id: 'tab-setting', hash: '#/tab/setting', title: '기타', list: null },
     ];
-    expect(await page.locator('ion-tab-button').evaluateAll((els) => els.map((e) => e.id))).toEqual(
+    expect(await page.locator('.app-tab').evaluateAll((els) => els.map((e) => e.id))).toEqual(
       tabs.map((t) => `tab-button-${t.id}`),
     );
     for (const tab of tabs) {

@@ -9,9 +9,10 @@ import { login, screenInView, useBrowser, waitForHash } from './harness';
 
 const browser = useBrowser();
 
-const titles = (page: Page) => page.locator('ion-title').filter({ visible: true }).allInnerTexts();
+const titles = (page: Page) =>
+  page.locator('ion-title, [data-screen-title]').filter({ visible: true }).allInnerTexts();
 const selectedTab = (page: Page) =>
-  page.locator('ion-tab-button.tab-selected').evaluateAll((els) => els.map((e) => e.id));
+  page.locator('.app-tab.tab-selected').evaluateAll((els) => els.map((e) => e.id));
 
 /** Taps the tab buttons one after the other, `gapMs` apart, each in a task of its own. */
 const tapInTurn = (page: Page, tabs: string[], gapMs: number) =>
@@ -52,7 +53,7 @@ describe('taps on the tab bar', () => {
     await waitForHash(page, ADDRESSES[last]);
     await expect.poll(() => titles(page)).toEqual([TITLES[last]]);
     await expect.poll(() => selectedTab(page)).toEqual([`tab-button-tab-${last}`]);
-    expect(await screenInView(page).locator('ion-title').innerText()).toBe(TITLES[last]);
+    expect(await screenInView(page).locator('ion-title, [data-screen-title]').innerText()).toBe(TITLES[last]);
     // Settled, and still so a moment later: no screen left in front of it.
     await page.waitForTimeout(600);
     expect(await titles(page)).toEqual([TITLES[last]]);
@@ -63,7 +64,7 @@ describe('taps on the tab bar', () => {
     const { page } = browser;
     await login(page);
     await screenInView(page).locator('[data-test="parcel-row"]').first().waitFor();
-    const lists = page.locator('ion-segment.list-switch-segment');
+    const lists = page.locator('.list-switch-segment');
     await page.locator('[data-test="list-switch-tab-shippings"]').click();
     await waitForHash(page, /^#\/tab\/shippings\//);
     for (const tab of ['payment', 'boxes', 'setting']) {
@@ -74,9 +75,8 @@ describe('taps on the tab bar', () => {
     await page.locator('#tab-button-tab-shippings').click();
     await waitForHash(page, /^#\/tab\/shippings\//);
     await expect.poll(() => lists.isVisible()).toBe(true);
-    expect(await lists.evaluate((s) => (s as HTMLIonSegmentElement).value)).toBe('tab-shippings');
     await expect
-      .poll(() => page.locator('ion-segment-button.segment-button-checked').getAttribute('data-test'))
+      .poll(() => lists.locator('[role="tab"][aria-selected="true"]').getAttribute('data-test'))
       .toBe('list-switch-tab-shippings');
     // Its buttons still switch the lists.
     await page.locator('[data-test="list-switch-tab-receipts"]').click();
@@ -93,7 +93,7 @@ describe('taps on the tab bar', () => {
       () =>
         new Promise<{ loading: boolean; selectors: number; rows: number }>((done) => {
           const look = () => {
-            const title = [...document.querySelectorAll('ion-title')].find(
+            const title = [...document.querySelectorAll('ion-title, [data-screen-title]')].find(
               (t) => t.textContent?.trim() === '결제' && !t.closest('.ion-page-hidden, .ion-page-invisible'),
             );
             const page = title?.closest('.ion-page');

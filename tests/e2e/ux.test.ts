@@ -8,7 +8,8 @@ import { escapeRe, injectFault, login, openApp, screenInView, useBrowser, waitFo
 
 const browser = useBrowser();
 
-const titles = (page: Page) => page.locator('ion-title').filter({ visible: true }).allInnerTexts();
+const titles = (page: Page) =>
+  page.locator('ion-title, [data-screen-title]').filter({ visible: true }).allInnerTexts();
 /** The first row of the screen in view (not of a screen a tab switch is still hiding). */
 const firstRow = (page: Page) =>
   screenInView(page)
@@ -16,7 +17,7 @@ const firstRow = (page: Page) =>
     .filter({ visible: true })
     .first();
 const selectedTab = (page: Page) =>
-  page.locator('ion-tab-button.tab-selected').evaluateAll((els) => els.map((e) => e.id));
+  page.locator('.app-tab.tab-selected').evaluateAll((els) => els.map((e) => e.id));
 
 describe('the first tab and the tabs’ stacks', () => {
   it('switches between the registered and the shipped list from a detail, each keeping its screen', async () => {
@@ -153,10 +154,10 @@ describe('hand-typed addresses', () => {
       await waitForHash(page, new RegExp(`^#${typed}$`));
       await expect.poll(() => titles(page)).toEqual([title]);
       await expect.poll(() => selectedTab(page)).toEqual([`tab-button-${tab}`]);
-      const switched = page.locator('ion-segment.list-switch-segment');
+      const switched = page.locator('.list-switch-segment [role="tab"][aria-selected="true"]');
       if (typed.startsWith('/tab/receipts/') || typed.startsWith('/tab/shippings/'))
-        expect(await switched.evaluate((s) => (s as HTMLIonSegmentElement).value)).toBe(
-          typed.startsWith('/tab/receipts/') ? 'tab-receipts' : 'tab-shippings',
+        expect(await switched.getAttribute('data-test')).toBe(
+          typed.startsWith('/tab/receipts/') ? 'list-switch-tab-receipts' : 'list-switch-tab-shippings',
         );
       expect(await page.evaluate(() => location.hash)).toBe(`#${typed}`);
       await page.goBack();
@@ -388,7 +389,7 @@ describe('text at twice the system font size', () => {
       await login(page);
       await firstRow(page).waitFor();
       await page.waitForTimeout(500);
-      const captions = page.locator('ion-tab-button ion-label, ion-segment-button ion-label');
+      const captions = page.locator('.app-tab-label, .list-switch-label');
       const sizes = () =>
         captions.evaluateAll((els) => els.map((e) => parseFloat(getComputedStyle(e).fontSize)));
       expect(await captions.count()).toBe(6);
@@ -397,7 +398,7 @@ describe('text at twice the system font size', () => {
         els
           .filter((e) => {
             const own = e.getBoundingClientRect();
-            const box = e.closest('ion-tab-button, ion-segment-button')!.getBoundingClientRect();
+            const box = e.closest('.app-tab, .list-switch-button')!.getBoundingClientRect();
             return (
               e.scrollWidth > e.clientWidth + 1 ||
               e.scrollHeight > e.clientHeight + 1 ||
