@@ -871,7 +871,9 @@ describe.each(['KOR', 'EN', 'CN'] as const)('the details in %s', (language) => {
     const { page } = browser;
     await signIn(page, language);
     await openReceipt(page, 'EE210000103KR');
-    await eventually(() => page.locator('ion-title:visible').allTextContents()).toEqual([t.detail]);
+    await eventually(() =>
+      page.locator('ion-title:visible, [data-screen-title]:visible').allTextContents(),
+    ).toEqual([t.detail]);
     const banner = page.locator('[data-test="waybill-banner"]:visible');
     await eventually(() => text(banner.locator('strong'))).toBe(`[${t.invoicePrinted}]`);
     await eventually(() => text(page.locator('[data-test="post-estimate"]:visible'))).toBe(
@@ -892,7 +894,9 @@ describe.each(['KOR', 'EN', 'CN'] as const)('the details in %s', (language) => {
       })
       .click();
     await eventually(() => text(page.locator('[data-test="ems-code"]:visible'))).toBe('EE123456789KR');
-    await eventually(() => page.locator('ion-title:visible').allTextContents()).toEqual([t.detail]);
+    await eventually(() =>
+      page.locator('ion-title:visible, [data-screen-title]:visible').allTextContents(),
+    ).toEqual([t.detail]);
     expect(await text(valueOf(page, t.emsNumber))).toBe('EE123456789KR');
     expect(await text(valueOf(page, t.postCost))).toBe(`58,500 ${t.won}`);
     expect(await text(page.locator('[data-test="other-requests"]:visible .block-heading'))).toBe(

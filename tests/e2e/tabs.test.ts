@@ -715,7 +715,7 @@ describe('box tab', () => {
       expect(classes[i].includes('row-returned'), `order ${o.code}`).toBe(highlight === 'row-returned');
     });
     // One control orders boxes.
-    expect(await screenInView(page).locator('ion-header ion-button').count()).toBe(1);
+    expect(await screenInView(page).locator('ion-header ion-button, ion-header button').count()).toBe(1);
     expect(await screenInView(page).locator('[data-test="box-order-new"]').count()).toBe(1);
     await expectNoSecretsLogged(browser);
   });
