@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { createRowSlots, keepOrder, lastAtOrBefore } from './virtualRows';
+import { createRowSlots, createSizeMemory, keepOrder, lastAtOrBefore } from './virtualRows';
 
 describe('lastAtOrBefore', () => {
   it.each([
@@ -146,5 +146,23 @@ describe('keepOrder', () => {
     [[], ['x', 'y'], ['x', 'y']],
   ])('%j then %j: %j', (previous, slots, expected) => {
     expect(keepOrder(previous, slots)).toEqual(expected);
+  });
+});
+
+describe('createSizeMemory', () => {
+  it('takes a row not drawn yet for the first height measured for its kind, else the estimate', () => {
+    const sizes = createSizeMemory();
+    expect(sizes.estimate('row', 88)).toBe(88);
+    // Hidden rows measure nothing and teach nothing.
+    sizes.learn('row', 0);
+    expect(sizes.estimate('row', 88)).toBe(88);
+    sizes.learn('row', 92);
+    // A later, different height would move every row not drawn yet: the first one stays.
+    sizes.learn('row', 113);
+    expect(sizes.estimate('row', 88)).toBe(92);
+    // Each kind has its own.
+    expect(sizes.estimate('sticky', 45)).toBe(45);
+    sizes.learn('sticky', 46);
+    expect([sizes.estimate('sticky', 45), sizes.estimate('row', 88)]).toEqual([46, 92]);
   });
 });

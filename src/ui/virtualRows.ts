@@ -98,3 +98,25 @@ export function keepOrder(previous: readonly string[], slots: readonly string[])
   const known = new Set(kept);
   return [...kept, ...slots.filter((slot) => !known.has(slot))];
 }
+
+/**
+ * The height a row not drawn yet is taken to have: the first height measured for a row of its kind
+ * in this list, or the screen's estimate until one has been measured. The rows of a kind mostly
+ * share one height at the current look and text size, which the screen's estimate cannot know (the
+ * iOS look, large text); with the measured one, a row drawn for the first time seldom differs from
+ * what it was taken for, so scrolling through rows not drawn before moves neither the rows under it
+ * nor the scroll position, and nothing is laid out again for it. The first measurement is kept: a
+ * later, different one would move every row not drawn yet.
+ */
+export function createSizeMemory() {
+  const sizes = new Map<string, number>();
+  return {
+    estimate(kind: string, fallback: number): number {
+      return sizes.get(kind) ?? fallback;
+    },
+    /** A row of `kind` measured `size` tall; a row measured 0 (hidden, not laid out) says nothing. */
+    learn(kind: string, size: number): void {
+      if (size > 0 && !sizes.has(kind)) sizes.set(kind, size);
+    },
+  };
+}

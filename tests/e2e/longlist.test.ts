@@ -1,7 +1,8 @@
 // A long shipped list in a real browser: a simulator of its own holds 5,000 shipped parcels handed
 // out 50 at a time. Paged by rows received as ever, the list keeps only the rows near the screen in
-// the page, the header of the group in view stays pinned, a row far down opens its own parcel, and
-// the scroll-to-top button brings the first rows back.
+// the page, the header of the group in view stays pinned, a row far down opens its own parcel, a
+// fast scroll through rows never drawn stays where it was taken (rows taller than estimated too),
+// and the scroll-to-top button brings the first rows back.
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { createSimulator, DEMO_CREDENTIALS, type Simulator } from '../../simulator/server';
@@ -41,8 +42,8 @@ async function shippingRequests(): Promise<string[]> {
   return reply.json<{ entries: LogEntry[] }>().entries.map((e) => e.url);
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${sim.url}/#/login`, { waitUntil: 'load' });
+async function signIn(page: Page, query = ''): Promise<void> {
+  await page.goto(`${sim.url}/${query}#/login`, { waitUntil: 'load' });
   const userid = page.locator('input[name="userid"]');
   await userid.waitFor({ state: 'visible', timeout: 20_000 });
   await userid.fill(DEMO_CREDENTIALS.userid);
@@ -212,6 +213,54 @@ describe('a shipped list of 5,000 parcels', () => {
     expect(onShow.filter((row) => row.hidden || !row.focused)).toEqual([]);
     for (const row of drawn.filter((row) => !row.shown))
       expect(row).toMatchObject({ inView: false, hidden: true, focused: false });
+  });
+
+  // Rows taller than the screen's estimate: each row scrolled into reach for the first time is as
+  // tall as the rows of its kind drawn before it, so a fast scroll up through rows never drawn
+  // moves the list by just what the thumb moved it, with the rows edge to edge.
+  it.each([
+    ['the iOS look', '?ionic:mode=ios', ''],
+    ['text at 200 %', '', '200%'],
+  ])('keeps the rows edge to edge and the scroll where it was taken in %s', async (_look, query, size) => {
+    const { page } = browser;
+    if (size)
+      await page.addInitScript((fontSize) => {
+        document.addEventListener(
+          'DOMContentLoaded',
+          () => (document.documentElement.style.fontSize = fontSize),
+        );
+      }, size);
+    await signIn(page, query);
+    await page.locator('#tab-button-tab-shippings').click();
+    await screenInView(page).locator('[data-test="parcel-row"] h2.ems').first().waitFor();
+    for (let n = 1; n < 5; n++) {
+      await scrollTo(page, 'end');
+      await eventually(async () => (await shippingRequests()).at(-1)).toBe(
+        `/api/v1/items/shipping?page=${n * PAGE_SIZE}`,
+      );
+    }
+    await scrollTo(page, 'end');
+    await eventually(async () => (await rowsInView(page)).length).toBeGreaterThan(1);
+    const moved = await content(page).evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      const from = scroller.scrollTop;
+      for (let i = 0; i < 12; i++) {
+        scroller.scrollTop -= 600;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      await new Promise((r) => setTimeout(r, 300));
+      return from - scroller.scrollTop;
+    });
+    expect(moved).toBe(12 * 600);
+    const gaps = await content(page).evaluate((el) => {
+      const rows = [...el.querySelectorAll('.virtual-row-row, .virtual-row-sticky')]
+        .map((row) => row.getBoundingClientRect())
+        .filter((r) => r.bottom > 0 && r.top < innerHeight)
+        .sort((a, b) => a.top - b.top);
+      return rows.slice(1).map((r, i) => Math.round(r.top - rows[i].bottom));
+    });
+    expect(gaps.length).toBeGreaterThan(2);
+    expect(gaps.filter((gap) => Math.abs(gap) > 1)).toEqual([]);
   });
 
   it('scrolls back to the first rows with the scroll-to-top button', async () => {
