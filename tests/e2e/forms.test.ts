@@ -48,7 +48,7 @@ async function confirmPopup(page: Page): Promise<void> {
 
 /** Picks the entry of a preset selector by its label ("사전설정2"). */
 async function pickPreset(page: Page, selector: string, label: string): Promise<void> {
-  await modal(page).locator(`[data-test="${selector}"] ion-select`).locator('visible=true').click();
+  await modal(page).locator(`[data-test="${selector}"] .select-field-button`).locator('visible=true').click();
   await page.locator('ion-popover ion-item', { hasText: label }).click();
   await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
@@ -112,6 +112,55 @@ describe('registering a parcel', () => {
     await eventually(() =>
       page.locator('[data-test="parcel-row"]:visible', { hasText: 'WANG LI' }).count(),
     ).toBeGreaterThan(0);
+  });
+
+  it('opens its selects from the keyboard: a cancelled list keeps the choice, a picked country is sent', async () => {
+    const { page } = browser;
+    await signIn(page);
+    const form = await openRegistration(page);
+    const country = modal(page).locator('[data-test="n_code"] .select-field-button');
+    const list = page.locator('ion-select-modal');
+    await country.focus();
+    await page.keyboard.press('Enter');
+    // The list opens on the country chosen, which has the focus.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-item')?.textContent?.trim()))
+      .toBe('CHINA(CN)');
+    await page.keyboard.press('Escape');
+    await list.waitFor({ state: 'detached' });
+    expect((await country.textContent())?.trim()).toBe('CHINA(CN)');
+    expect(await country.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await page.keyboard.press('Space');
+    await list.locator('ion-radio', { hasText: 'JAPAN(JP)' }).click();
+    await list.waitFor({ state: 'detached' });
+    expect((await country.textContent())?.trim()).toBe('JAPAN(JP)');
+
+    const preset = modal(page).locator('[data-test="preset-receiver"] .select-field-button');
+    await preset.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('ion-popover ion-item').first().waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    expect((await preset.textContent())?.trim()).toBe('불러오기');
+
+    for (const [name, text] of Object.entries({
+      f_hp: '010-1',
+      f_name: 'A',
+      f_address: 'B',
+      item: 'C',
+      item_price: '1',
+      p_hp: '02-1',
+      p_name: 'D',
+      p_address: 'E',
+    }))
+      await field(form, name).fill(text);
+    await clearLog();
+    await modal(page).locator('[data-test="form-save"] ion-button').click();
+    await confirmPopup(page);
+    await modal(page).waitFor({ state: 'detached' });
+    const posts = (await apiRequests()).filter((r) => r.method === 'POST');
+    expect((posts[0].body as { data: object }).data).toMatchObject({ n_code: 'JP' });
   });
 
   it('an untouched form shows the receiver-name message, and a failed save keeps every field', async () => {
@@ -228,7 +277,10 @@ describe('presets from the form', () => {
     await signIn(page);
     await openRegistration(page);
     const offered = async () => {
-      await modal(page).locator(`[data-test="${kind.selector}"] ion-select`).locator('visible=true').click();
+      await modal(page)
+        .locator(`[data-test="${kind.selector}"] .select-field-button`)
+        .locator('visible=true')
+        .click();
       const items = page.locator('ion-popover ion-item');
       await items.first().waitFor({ state: 'visible' });
       const count = await items.count();

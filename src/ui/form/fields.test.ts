@@ -2,8 +2,8 @@
 // The form fields mounted as a form uses them: what they show, what they store, where Enter goes.
 /* eslint-disable vue/one-component-per-file -- each test mounts its field inside a small form of its own */
 import { IonicVue } from '@ionic/vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { createCatalogue, type Lang } from '../../core/catalogue';
 import { APP, type AppContainer } from '../../core/container';
@@ -14,6 +14,8 @@ import CountrySelect from './CountrySelect.vue';
 import DateField from './DateField.vue';
 import NumberField from './NumberField.vue';
 import PresetSelect from './PresetSelect.vue';
+import SelectField from './SelectField.vue';
+import type { SelectOverlayRequest } from './selectOverlay';
 import TelField from './TelField.vue';
 import TextAreaField from './TextAreaField.vue';
 import TextField from './TextField.vue';
@@ -22,10 +24,6 @@ if (typeof document.dir !== 'string')
   Object.defineProperty(document, 'dir', { value: 'ltr', configurable: true });
 
 const COUNTRIES = (countryFile as { Countries: Country[] }).Countries;
-
-type Ionic = HTMLElement & Record<string, unknown>;
-/** An Ionic element, read by its properties (`label`, `value`, ...). */
-const ionic = (found: { element: unknown }) => found.element as Ionic;
 
 const mounted: VueWrapper[] = [];
 afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
@@ -69,11 +67,6 @@ function bind(
   mounted.push(wrapper);
   return { wrapper, model, updates, events, navigation, catalogue };
 }
-
-const fire = async (el: Element, name: string, value: unknown) => {
-  el.dispatchEvent(new CustomEvent(name, { detail: { value }, bubbles: true }));
-  await nextTick();
-};
 
 /** A form field's own input (or text area) and the label that holds and names it. */
 function native(wrapper: VueWrapper, tag: 'input' | 'textarea' = 'input') {
@@ -158,62 +151,145 @@ describe('number fields', () => {
   });
 });
 
-describe('the country selector', () => {
-  const options = (wrapper: VueWrapper) => wrapper.findAll('ion-select-option');
-  /** The user reaches for the selector (a touch on it), which draws its whole list. */
-  const reach = async (wrapper: VueWrapper) => {
-    await wrapper.find('ion-select').trigger('pointerdown');
-    await nextTick();
-  };
+/**
+ * The interfaces the selects open: Ionic's own overlays, which need a browser (the end-to-end
+ * tests pick from them). Here each opening is recorded with what it offers, and the test chooses
+ * an entry or cancels, as the user does in the overlay.
+ */
+const opened = vi.hoisted(() => [] as { request: SelectOverlayRequest; dismiss: () => void }[]);
+vi.mock('./selectOverlay', () => ({
+  createSelectOverlay: (request: SelectOverlayRequest) => {
+    let dismissed: () => void = () => undefined;
+    const gone = new Promise<void>((resolve) => (dismissed = resolve));
+    opened.push({ request, dismiss: () => dismissed() });
+    return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => gone });
+  },
+}));
+afterEach(() => opened.splice(0));
 
-  it('lists every country as NAME(CODE) and starts a new form on row 41, which sets the code', async () => {
+/** The select's own button: what it shows, how it is named. */
+const selectButton = (wrapper: VueWrapper) => wrapper.find('button.select-field-button');
+const shownText = (wrapper: VueWrapper) => wrapper.find('.select-field-text').text();
+/** Taps the select and gives what its interface offers. */
+async function openSelect(wrapper: VueWrapper) {
+  await selectButton(wrapper).trigger('click');
+  await flushPromises();
+  return opened.at(-1);
+}
+/** Chooses the entry at `index` in the open interface, which then closes. */
+async function choose(index: number) {
+  const open = opened.at(-1)!;
+  open.request.onChoose(index);
+  open.dismiss();
+  await flushPromises();
+}
+
+describe('the country selector', () => {
+  it('offers every country as NAME(CODE) in a modal headed by its label, and starts a new form on row 41', async () => {
     const { wrapper, model, updates } = bind(CountrySelect, {
       label: '국가',
       countries: COUNTRIES,
       startRow: 41,
     });
-    // Until the user reaches for it, the selector holds the entry it shows.
     await nextTick();
-    expect(options(wrapper).map((o) => o.text())).toEqual(['CHINA(CN)']);
-    await reach(wrapper);
-    expect(options(wrapper)).toHaveLength(222);
-    expect(options(wrapper)[41].text()).toBe('CHINA(CN)');
     expect(updates).toEqual(['CN']);
     expect(model.value).toBe('CN');
-    await nextTick();
-    expect(ionic(wrapper.find('ion-select')).value).toBe(41);
+    expect(shownText(wrapper)).toBe('CHINA(CN)');
+    expect(selectButton(wrapper).attributes('aria-label')).toBe('국가, CHINA(CN)');
+    const open = await openSelect(wrapper);
+    expect(open?.request).toMatchObject({
+      interface: 'modal',
+      header: '국가',
+      chosen: 41,
+      cancelText: '취소',
+    });
+    expect(open?.request.texts).toHaveLength(222);
+    expect(open?.request.texts[41]).toBe('CHINA(CN)');
   });
 
   it.each([
-    ['the record’s own code', 'US', COUNTRIES.findIndex((c) => c.countryCode === 'US')],
-    ['a code not in the list', 'XX', undefined],
-  ])('an edit form starts on %s and leaves it as it is', (_case, code, row) => {
+    ['the record’s own code', 'US', 'USA(US)'],
+    ['a code not in the list', 'XX', ''],
+  ])('an edit form starts on %s and leaves it as it is', async (_case, code, shown) => {
     const { wrapper, updates } = bind(
       CountrySelect,
       { label: '국가', countries: COUNTRIES, startRow: 41 },
       code,
     );
     expect(updates).toEqual([]);
-    expect(ionic(wrapper.find('ion-select')).value).toBe(row);
+    expect(shownText(wrapper)).toBe(shown);
+    const open = await openSelect(wrapper);
+    expect(open?.request.chosen).toBe(COUNTRIES.findIndex((c) => c.countryCode === code));
   });
 
-  it('without a country list offers nothing and sets nothing', async () => {
+  it('without a country list is disabled: a tap opens nothing and nothing is set', async () => {
     const { wrapper, updates } = bind(CountrySelect, { label: '국가', countries: null, startRow: 41 });
-    await reach(wrapper);
-    expect(options(wrapper)).toHaveLength(0);
-    expect(ionic(wrapper.find('ion-select')).disabled).toBe(true);
+    expect(selectButton(wrapper).attributes('disabled')).toBeDefined();
+    expect(await openSelect(wrapper)).toBeUndefined();
     expect(updates).toEqual([]);
   });
 
-  it('a country whose code another row shares stays the one picked', async () => {
+  it('the country chosen reaches the form; a country whose code another row shares stays the one picked', async () => {
     const serbia = COUNTRIES.findIndex((c) => c.countryName === 'SERBIA');
     const kosovo = COUNTRIES.findIndex((c) => c.countryName === 'KOSOVO');
     expect(kosovo).toBeLessThan(serbia);
     const { wrapper, model } = bind(CountrySelect, { label: '국가', countries: COUNTRIES }, 'CN');
-    const el = ionic(wrapper.find('ion-select'));
-    await fire(el, 'ionChange', serbia);
+    await openSelect(wrapper);
+    await choose(serbia);
     expect(model.value).toBe('RS');
-    expect(el.value).toBe(serbia);
+    expect(shownText(wrapper)).toBe('SERBIA(RS)');
+    expect((await openSelect(wrapper))?.request.chosen).toBe(serbia);
+  });
+});
+
+describe('the light select', () => {
+  const ENTRIES = [
+    { label: 'ONE', value: 1 },
+    { label: 'TWO', value: 2 },
+  ];
+
+  it('cancelling keeps the value, and the select takes the focus back', async () => {
+    const { wrapper, updates } = bind(SelectField, { label: 'N', entries: ENTRIES }, 2);
+    await openSelect(wrapper);
+    expect(selectButton(wrapper).attributes('aria-expanded')).toBe('true');
+    opened.at(-1)!.dismiss();
+    await flushPromises();
+    expect(updates).toEqual([]);
+    expect(shownText(wrapper)).toBe('TWO');
+    expect(selectButton(wrapper).attributes('aria-expanded')).toBe('false');
+    expect(document.activeElement).toBe(selectButton(wrapper).element);
+  });
+
+  it('choosing the entry already chosen hands nothing over; a tap while open opens nothing more', async () => {
+    const { wrapper, updates } = bind(SelectField, { label: 'N', entries: ENTRIES }, 2);
+    await openSelect(wrapper);
+    await selectButton(wrapper).trigger('click');
+    await flushPromises();
+    expect(opened).toHaveLength(1);
+    await choose(1);
+    expect(updates).toEqual([]);
+  });
+
+  it('a disabled select does not open', async () => {
+    const { wrapper } = bind(SelectField, { label: 'N', entries: ENTRIES, disabled: true }, 1);
+    expect(await openSelect(wrapper)).toBeUndefined();
+    expect(wrapper.classes()).toContain('form-field-disabled');
+  });
+
+  it('marks a required select and shows its error under the box, tied to the button', () => {
+    const { wrapper } = bind(SelectField, {
+      label: 'N',
+      entries: ENTRIES,
+      required: true,
+      errorText: 'Pick one',
+    });
+    const button = selectButton(wrapper);
+    expect(button.attributes('aria-required')).toBe('true');
+    expect(button.attributes('aria-invalid')).toBe('true');
+    const error = wrapper.find('[role="alert"]');
+    expect(error.text()).toBe('Pick one');
+    expect(button.attributes('aria-describedby')).toBe(error.attributes('id'));
+    expect(wrapper.find('.form-field-label').text()).toBe('N *');
   });
 });
 
@@ -228,32 +304,30 @@ describe('the preset selector', () => {
     ['EN', ['LOAD', 'PRESET1', 'PRESET2']],
     ['CN', ['输入', '预设1', '预设2']],
   ] as const)(
-    '%s: the load entry, then each preset by its position, standing for its JSON text',
-    (lang, labels) => {
+    '%s: the load entry, then each preset by its position, in a popover; none picked at first',
+    async (lang, labels) => {
       const { wrapper } = bind(PresetSelect, { label: 'R', presets }, undefined, { lang });
-      const entries = wrapper.findAll('ion-select-option');
-      expect(entries.map((e) => e.text())).toEqual(labels);
-      expect(entries.map((e) => ionic(e).value)).toEqual([
-        labels[0],
-        JSON.stringify(presets[0]),
-        JSON.stringify(presets[1]),
-      ]);
-      expect(ionic(wrapper.find('ion-select')).value).toBeUndefined();
+      expect(shownText(wrapper)).toBe(labels[0]);
+      const open = await openSelect(wrapper);
+      expect(open?.request).toMatchObject({ interface: 'popover', texts: labels, chosen: -1 });
     },
   );
 
-  it('while the list is missing, the load entry stands alone', () => {
+  it('while the list is missing, the load entry stands alone', async () => {
     for (const missing of [undefined, null, { error: 500 }]) {
       const { wrapper } = bind(PresetSelect, { label: 'R', presets: missing });
-      expect(wrapper.findAll('ion-select-option').map((e) => e.text())).toEqual(['불러오기']);
+      expect((await openSelect(wrapper))?.request.texts).toEqual(['불러오기']);
     }
   });
 
-  it('picking a preset hands it over; picking load changes nothing', async () => {
+  it('picking a preset hands it over and shows it; picking load changes nothing', async () => {
     const { wrapper, events } = bind(PresetSelect, { label: 'R', presets });
-    const el = ionic(wrapper.find('ion-select'));
-    await fire(el, 'ionChange', JSON.stringify(presets[1]));
-    await fire(el, 'ionChange', '불러오기');
+    await openSelect(wrapper);
+    await choose(2);
+    expect(shownText(wrapper)).toBe('사전설정2');
+    expect(selectButton(wrapper).attributes('aria-label')).toBe('R 사전설정, 사전설정2');
+    await openSelect(wrapper);
+    await choose(0);
     expect(events).toEqual([['pick', presets[1]]]);
   });
 
@@ -265,7 +339,7 @@ describe('the preset selector', () => {
     const path = '/tab/setting/receiver-preset';
     const plain = bind(PresetSelect, { label: 'R', presets, manage: path });
     const button = plain.wrapper.find('[data-test="preset-manage"]');
-    expect(ionic(button).getAttribute('aria-label')).toBe('사전설정 관리');
+    expect(button.attributes('aria-label')).toBe('사전설정 관리');
     await button.trigger('click');
     expect(plain.navigation.calls).toEqual([{ op: 'goPath', path }]);
 
