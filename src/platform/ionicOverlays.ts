@@ -151,17 +151,27 @@ const OVERLAY_TAGS = new Set([
 
 // A modal whose view is drawn ahead is laid out while it waits, unseen, untouchable and out of
 // the accessibility tree and the focus order (Ionic's hidden overlay is not laid out at all), so
-// that showing it lays out no form from scratch in the first frame of the slide.
-const AHEAD_STYLE = { display: 'block', visibility: 'hidden', 'pointer-events': 'none' } as const;
+// that showing it lays out no form from scratch in the first frame of the slide. It is kept in the
+// modal's own display (flex) until Ionic has taken its hidden mark away as the slide starts: Ionic
+// measures the modal with that mark on while presenting it, which would otherwise take the whole
+// view out of the layout and lay it out anew in the tap's task.
+const AHEAD_STYLE = { display: 'flex', visibility: 'hidden', 'pointer-events': 'none' } as const;
 function keepAhead(modal: HTMLElement): void {
   for (const [name, value] of Object.entries(AHEAD_STYLE)) modal.style.setProperty(name, value, 'important');
   modal.setAttribute('inert', '');
   modal.setAttribute('aria-hidden', 'true');
 }
 function showAhead(modal: HTMLElement): void {
-  for (const name of Object.keys(AHEAD_STYLE)) modal.style.removeProperty(name);
+  for (const name of Object.keys(AHEAD_STYLE)) if (name !== 'display') modal.style.removeProperty(name);
   modal.removeAttribute('inert');
   modal.removeAttribute('aria-hidden');
+  const shown = () => {
+    modal.removeEventListener('ionModalDidPresent', shown);
+    modal.removeEventListener('ionModalDidDismiss', shown);
+    modal.style.removeProperty('display');
+  };
+  modal.addEventListener('ionModalDidPresent', shown);
+  modal.addEventListener('ionModalDidDismiss', shown);
 }
 
 export function createIonicModalPresenter(): ModalPresenter {

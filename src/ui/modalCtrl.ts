@@ -94,20 +94,39 @@ async function loadView(load: ModalViewLoader): Promise<Component> {
 // only fill selectors) waits for it to be shown, so the main thread stays free while it slides in.
 interface Opening {
   opened: Promise<void>;
+  started: Promise<void>;
   shown: Promise<void>;
   open: () => void;
   show: () => void;
+}
+
+/** Runs `task` once the next frame has been drawn (at once where there are no frames). */
+function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(task, 0));
 }
 const openings = new WeakMap<object, Opening>();
 function openingOf(context: object): Opening {
   const raw = toRaw(context);
   let opening = openings.get(raw);
   if (!opening) {
-    let open: () => void = () => undefined;
+    let opened$: () => void = () => undefined;
     let show: () => void = () => undefined;
-    const opened = new Promise<void>((done) => (open = done));
+    let start: () => void = () => undefined;
+    const opened = new Promise<void>((done) => (opened$ = done));
+    const started = new Promise<void>((done) => (start = done));
     const shown = new Promise<void>((done) => (show = done));
-    opening = { opened, shown, open, show };
+    let opening$ = false;
+    const open = () => {
+      if (opening$) return;
+      opening$ = true;
+      opened$();
+      afterNextFrame(start);
+    };
+    opening = { opened, started, shown, open, show };
     openings.set(raw, opening);
   }
   return opening;
@@ -266,6 +285,15 @@ export function useCloseModal(): (modalId?: ModalId) => void {
  */
 export function useModalOpened(): Promise<void> {
   return openingOf(viewContext()).opened;
+}
+
+/**
+ * Settles once the modal view this component sits in has been opened and the frame after that is
+ * drawn: its slide has begun. What it asks on opening that nothing shows before it stands still
+ * (lists that only fill selectors) can leave then, out of the tap's own task.
+ */
+export function useModalStarted(): Promise<void> {
+  return openingOf(viewContext()).started;
 }
 
 /** Settles when the modal view this component sits in has slid in and stands fully shown. */
