@@ -64,7 +64,8 @@ describe('the tracking view', () => {
   it('lists the parcel’s events under three headings, date over time, texts as text', async () => {
     const { opener, views, asked, loading } = setup({ id: 21, ems_code: 'EE123456790KR' });
     await opener.modalOpen('traceEMSModal');
-    await flushPromises();
+    // The request leaves once the frame after the opening is drawn.
+    await vi.waitFor(() => expect(loading).toEqual(['show', 'hide']));
     const wrapper = views[0].wrapper;
     expect(wrapper.find('ion-title').text()).toBe('배송조회');
     const subject = wrapper.find('[data-test="trace-ems"]');
@@ -95,7 +96,7 @@ describe('the tracking view', () => {
   it('the close mark removes the view it sits in; a second opening starts afresh', async () => {
     const { opener, views, asked } = setup({ id: 21, ems_code: 'EE123456790KR' });
     await opener.modalOpen('traceEMSModal');
-    await flushPromises();
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
     await views[0].wrapper.find('[data-test="trace-close"]').trigger('click');
     expect(views[0].dismissed).toBe(true);
     await opener.modalOpen('traceEMSModal');
@@ -107,6 +108,8 @@ describe('the tracking view', () => {
   it('before the detail has its parcel: the heading row alone, no request, no indicator', async () => {
     const { opener, views, asked, loading } = setup(undefined);
     await opener.modalOpen('traceEMSModal');
+    // Past the frame after the opening, when a request would leave.
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     await flushPromises();
     expect(views[0].wrapper.findAll('[role="columnheader"]')).toHaveLength(3);
     expect(views[0].wrapper.findAll('[data-test="trace-event"]')).toHaveLength(0);
