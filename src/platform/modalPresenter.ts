@@ -34,7 +34,13 @@ export interface PreparedModal {
 /** The mark of a modal view's title: the presenter names the view's dialog after that element. */
 export const MODAL_TITLE_ATTRIBUTE = 'data-modal-title';
 
-/** The title of the modal view inside `modal`: the marked one, else the first title of a header. */
+/**
+ * The title of the modal view inside `modal`: the marked one, else the first title of a header (a
+ * plain bar's, `data-screen-title`, or a toolbar's).
+ */
 export function modalTitleOf(modal: ParentNode): Element | null {
-  return modal.querySelector(`[${MODAL_TITLE_ATTRIBUTE}]`) ?? modal.querySelector('ion-header ion-title');
+  return (
+    modal.querySelector(`[${MODAL_TITLE_ATTRIBUTE}]`) ??
+    modal.querySelector('ion-header [data-screen-title], ion-header ion-title')
+  );
 }

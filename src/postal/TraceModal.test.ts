@@ -67,7 +67,7 @@ describe('the tracking view', () => {
     // The request leaves once the frame after the opening is drawn.
     await vi.waitFor(() => expect(loading).toEqual(['show', 'hide']));
     const wrapper = views[0].wrapper;
-    expect(wrapper.find('ion-title').text()).toBe('배송조회');
+    expect(wrapper.find('[data-screen-title]').text()).toBe('배송조회');
     const subject = wrapper.find('[data-test="trace-ems"]');
     expect([subject.find('.trace-ems-label').text(), subject.find('.trace-ems-code').text()]).toEqual([
       'EMS번호',

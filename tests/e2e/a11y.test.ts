@@ -172,9 +172,9 @@ describe.each([['KOR'], ['EN']] as const)('the modal views in %s', (lang) => {
       await settled(page);
       await open(page, lang);
       const modal = page.locator(`ion-modal.modal-${name}`);
-      await modal.locator('ion-title').waitFor();
+      await modal.locator('[data-screen-title]').waitFor();
       await page.waitForTimeout(800);
-      const title = (await modal.locator('ion-header ion-title').first().innerText()).trim();
+      const title = (await modal.locator('ion-header [data-screen-title]').first().innerText()).trim();
       expect(title).not.toBe('');
       const label = await modal.evaluate((m) =>
         m.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label'),

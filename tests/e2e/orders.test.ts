@@ -125,7 +125,7 @@ describe('box orders', () => {
     await screenInView(page).locator('[data-test="box-order-new"]').click();
     const form = boxForm(page, 'addBoxModal');
     await form.locator('[data-test="box-form-kind"]').first().waitFor();
-    expect(await text(form.locator('ion-title'))).toBe(KOR.boxOrder);
+    expect(await text(form.locator('[data-screen-title]'))).toBe(KOR.boxOrder);
     // The service's kinds in its own order, bubble wrap first.
     expect(
       await form
@@ -250,7 +250,7 @@ describe('box orders', () => {
     await detail.locator('[data-test="box-edit"]').click();
     const form = boxForm(page, 'editBoxModal');
     await form.locator('[data-test="box-form-kind"]').first().waitFor();
-    expect(await text(form.locator('ion-title'))).toBe(KOR.editBoxOrder);
+    expect(await text(form.locator('[data-screen-title]'))).toBe(KOR.editBoxOrder);
     expect(await text(form.locator('[data-test="box-form-send"] ion-button'))).toBe(KOR.edit);
     expect([
       await quantityOf(form, 'air'),
@@ -333,7 +333,7 @@ describe('extra-service requests', () => {
 
     const form = requestForm(page);
     await form.locator('[data-test="request-form"]').waitFor();
-    expect(await text(form.locator('ion-title'))).toBe(KOR.WHER);
+    expect(await text(form.locator('[data-screen-title]'))).toBe(KOR.WHER);
     expect(await form.locator('[data-test="request-ems"] input').inputValue()).toBe('EE123456885KR');
     expect([
       await readOnly(form, 'request-receiver-name'),

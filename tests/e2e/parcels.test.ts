@@ -767,7 +767,7 @@ describe('tracking view', () => {
 
     expect(await postalRequests()).toEqual([]);
     const modal = await openTracking(page);
-    expect(await text(modal.locator('ion-title'))).toBe(KOR.delivery);
+    expect(await text(modal.locator('[data-screen-title]'))).toBe(KOR.delivery);
     expect(await modal.locator('.trace-heading [role="columnheader"]').allTextContents()).toEqual([
       KOR.time,
       KOR.currentLocation,
