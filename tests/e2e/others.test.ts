@@ -121,7 +121,9 @@ describe('the rate screen', () => {
     await openOthers(page);
     await openEntry(page, 'priceList');
     await waitForHash(page, /pricelist$/);
-    await eventually(() => inView(page, '[data-test="country"] .select-field-text').innerText()).toBe('CHINA(CN)');
+    await eventually(() => inView(page, '[data-test="country"] .select-field-text').innerText()).toBe(
+      'CHINA(CN)',
+    );
     await eventually(() => toggleState(page)).toEqual({
       text: KOR.showPremium,
       on: 'false',
