@@ -17,7 +17,8 @@ describe('the tab bar', () => {
     await login(page);
     const screen = screenInView(page);
     await screen.locator('[data-test="parcel-row"]').first().waitFor();
-    const footer = screen.locator('ion-footer');
+    // The list's footer: the kit's, or the plain bar drawn as it.
+    const footer = screen.locator('ion-footer, .footer-bar').first();
     await footer.waitFor();
     const [bar, button] = await Promise.all([
       page.locator('.app-tab-bar').boundingBox(),
