@@ -7,7 +7,7 @@
 // the icon data, not icon components that fetch and parse it.
 import { defineComponent, h, type PropType } from 'vue';
 import { useKeyboardOpen } from './keyboardOpen';
-import { svgContent } from './svgIcon';
+import { SvgIcon } from '../ui/bar/svgIcon';
 import './tabBar.css';
 
 export interface TabBarEntry {
@@ -50,13 +50,7 @@ export default defineComponent({
               onClick: () => emit('tap', entry.tab),
             },
             [
-              h('svg', {
-                class: 'app-tab-icon',
-                viewBox: '0 0 512 512',
-                'aria-hidden': 'true',
-                focusable: 'false',
-                innerHTML: svgContent(entry.icon),
-              }),
+              h(SvgIcon, { icon: entry.icon, class: 'app-tab-icon' }),
               h('span', { class: 'app-tab-label' }, entry.label),
             ],
           );
