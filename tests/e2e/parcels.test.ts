@@ -129,7 +129,7 @@ async function scrollUntilRows(page: Page, rows: number): Promise<void> {
 
 /** Types an EMS number into the search field of the list in view and sends it. */
 async function searchEMS(page: Page, value: string): Promise<void> {
-  const field = page.locator('ion-searchbar:visible input');
+  const field = page.locator('.search-field:visible input');
   await field.fill(value);
   await field.press('Enter');
 }
@@ -353,6 +353,29 @@ describe.each([
         header,
       );
     }
+  });
+
+  it('shows the clear button only with a value; a tap empties the field and loads the whole list again', async () => {
+    const { page } = browser;
+    await openSettled(page);
+    const field = screenInView(page).getByRole('searchbox', { name: KOR.emsNumber });
+    const clear = screenInView(page).getByRole('button', { name: KOR.clearSearch });
+    expect(await field.getAttribute('enterkeyhint')).toBe('search');
+    expect(await field.getAttribute('autocapitalize')).toBe('characters');
+    expect(await clear.count()).toBe(0);
+
+    await searchEMS(page, ems);
+    await eventually(() => listRows(page).allTextContents()).toEqual([ems]);
+    const before = (await apiRequests()).length;
+    await clear.click();
+    expect(await field.inputValue()).toBe('');
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await eventually(() => listRows(page).count()).toBe(rows);
+    expect((await apiRequests()).slice(before, before + 2).map((e) => e.url)).toEqual([
+      `/api/v1/items/${kind}?m_count=true`,
+      `/api/v1/items/${kind}?page=0`,
+    ]);
+    await eventually(() => clear.count()).toBe(0);
   });
 
   it('sends a typed "/", "?" or "#" inside one encoded segment', async () => {

@@ -216,14 +216,19 @@ describe('built-in captions', () => {
     await login(page);
     await page.evaluate((h) => (window.location.hash = h), hash);
     await waitForHash(page, new RegExp(`^#${escapeRe(hash)}$`));
-    const bar = screenInView(page).locator('ion-searchbar');
-    await bar.locator('button.searchbar-clear-button').waitFor({ state: 'attached' });
+    // The lists' search fields are plain elements; the others menu's is still the kit's.
+    const clearButton = 'button.searchbar-clear-button, button.search-field-clear';
+    const bar = screenInView(page).locator('ion-searchbar, .search-field');
+    await bar.locator(clearButton).waitFor({ state: 'attached' });
     await expect
       .poll(() =>
-        bar.evaluate((el) => [
-          el.querySelector('input')?.getAttribute('aria-label'),
-          el.querySelector('button.searchbar-clear-button')?.getAttribute('aria-label'),
-        ]),
+        bar.evaluate(
+          (el, clear) => [
+            el.querySelector('input')?.getAttribute('aria-label'),
+            el.querySelector(clear)?.getAttribute('aria-label'),
+          ],
+          clearButton,
+        ),
       )
       .toEqual([translations[lang].emsNumber, translations[lang].clearSearch]);
   });
