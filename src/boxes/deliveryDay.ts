@@ -5,18 +5,26 @@ import { addDays, format, getDay, isValid, parse } from 'date-fns';
 
 const AGENCY_TIME_ZONE = 'Asia/Seoul';
 
-const agencyCalendar = new Intl.DateTimeFormat('en-US', {
-  timeZone: AGENCY_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
+// Made on first use: the first date or number format of a run sets up the browser's locale data,
+// which is a long task on a slow phone, and this module is loaded ahead of the box order form.
+let agencyCalendar: Intl.DateTimeFormat | undefined;
+const calendar = () =>
+  (agencyCalendar ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: AGENCY_TIME_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }));
 
 const DAY = 'yyyy-MM-dd';
 
 /** The agency's calendar day at an instant, as "yyyy-MM-dd". */
 export function agencyDay(instant: Date): string {
-  const parts = Object.fromEntries(agencyCalendar.formatToParts(instant).map((p) => [p.type, p.value]));
+  const parts = Object.fromEntries(
+    calendar()
+      .formatToParts(instant)
+      .map((p) => [p.type, p.value]),
+  );
   return `${parts.year}-${parts.month}-${parts.day}`;
 }
 

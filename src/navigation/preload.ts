@@ -147,6 +147,15 @@ function isLazy(component: unknown): component is Loader {
   );
 }
 
+/**
+ * Sets up the browser's locale data, which the first number or date format of a run does (a task of
+ * about 100 ms on a slow phone): done while the login screen waits for input, so no screen of the
+ * tabs, and no tap there, waits for it.
+ */
+export async function warmLocaleData(): Promise<void> {
+  new Intl.NumberFormat('en-US').format(0);
+}
+
 /** How long the warm-up yields at most to the tabs being entered from outside them. */
 const ENTRY_HOLD_MS = 3000;
 
@@ -188,12 +197,7 @@ export function warmNextScreens(router: Router, plan: WarmUpPlan): void {
   ];
   const rest = plan.beforeLogin.filter((load) => !next.includes(load));
   void loadTogether(next.map((load) => intoRoutes(router, load)))
-    .then(() =>
-      loadInTurn(
-        rest.map((load) => intoRoutes(router, load)),
-        gate,
-      ),
-    )
+    .then(() => loadInTurn([...rest.map((load) => intoRoutes(router, load)), warmLocaleData], gate))
     .then(() => {
       if (inTabs()) startInTabs();
     });
