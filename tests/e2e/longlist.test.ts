@@ -112,6 +112,23 @@ async function topOfList(page: Page): Promise<{ pinned?: string; day?: string }>
   });
 }
 
+/**
+ * Signs in (with `query` in the address), opens the shipped list and scrolls it to its end page
+ * after page until `pages` pages are in, each asked for at the rows received; ends at the end.
+ */
+async function openAtEnd(page: Page, pages: number, query = ''): Promise<void> {
+  await signIn(page, query);
+  await page.locator('#tab-button-tab-shippings').click();
+  await screenInView(page).locator('[data-test="parcel-row"] h2.ems').first().waitFor();
+  for (let n = 1; n < pages; n++) {
+    await scrollTo(page, 'end');
+    await eventually(async () => (await shippingRequests()).at(-1)).toBe(
+      `/api/v1/items/shipping?page=${n * PAGE_SIZE}`,
+    );
+  }
+  await scrollTo(page, 'end');
+}
+
 describe('a shipped list of 5,000 parcels', () => {
   it('pages by rows received while only the rows near the screen are drawn; a deep row opens its parcel', async () => {
     const { page } = browser;
@@ -166,16 +183,7 @@ describe('a shipped list of 5,000 parcels', () => {
 
   it('shows the rows in their order after a fast scroll up, with no row drawn twice and the elements kept aside out of reach', async () => {
     const { page } = browser;
-    await signIn(page);
-    await page.locator('#tab-button-tab-shippings').click();
-    await screenInView(page).locator('[data-test="parcel-row"] h2.ems').first().waitFor();
-    for (let n = 1; n < 5; n++) {
-      await scrollTo(page, 'end');
-      await eventually(async () => (await shippingRequests()).at(-1)).toBe(
-        `/api/v1/items/shipping?page=${n * PAGE_SIZE}`,
-      );
-    }
-    await scrollTo(page, 'end');
+    await openAtEnd(page, 5);
     // A flick upwards: most drawn rows are handed to others every frame, as the mix of headers and
     // parcels in reach changes.
     await content(page).evaluate(async (el) => {
@@ -230,16 +238,7 @@ describe('a shipped list of 5,000 parcels', () => {
           () => (document.documentElement.style.fontSize = fontSize),
         );
       }, size);
-    await signIn(page, query);
-    await page.locator('#tab-button-tab-shippings').click();
-    await screenInView(page).locator('[data-test="parcel-row"] h2.ems').first().waitFor();
-    for (let n = 1; n < 5; n++) {
-      await scrollTo(page, 'end');
-      await eventually(async () => (await shippingRequests()).at(-1)).toBe(
-        `/api/v1/items/shipping?page=${n * PAGE_SIZE}`,
-      );
-    }
-    await scrollTo(page, 'end');
+    await openAtEnd(page, 5, query);
     await eventually(async () => (await rowsInView(page)).length).toBeGreaterThan(1);
     const moved = await content(page).evaluate(async (el) => {
       const scroller = await (el as HTMLIonContentElement).getScrollElement();
@@ -265,16 +264,7 @@ describe('a shipped list of 5,000 parcels', () => {
 
   it('scrolls back to the first rows with the scroll-to-top button', async () => {
     const { page } = browser;
-    await signIn(page);
-    await page.locator('#tab-button-tab-shippings').click();
-    await screenInView(page).locator('[data-test="parcel-row"] h2.ems').first().waitFor();
-    for (let n = 1; n < 3; n++) {
-      await scrollTo(page, 'end');
-      await eventually(async () => (await shippingRequests()).at(-1)).toBe(
-        `/api/v1/items/shipping?page=${n * PAGE_SIZE}`,
-      );
-    }
-    await scrollTo(page, 'end');
+    await openAtEnd(page, 3);
     await eventually(async () => (await rowsInView(page)).length).toBeGreaterThan(3);
     expect(await rowsInView(page)).not.toContain('EE123456789KR');
 
