@@ -4,6 +4,7 @@ import type { UseIonRouterResult } from '@ionic/vue';
 import { ref } from 'vue';
 import type { CurrentRoute, GoOptions, Navigation, RouteParams } from '../platform/navigation';
 import type { RouteNotFound } from '../core/startup';
+import { createOutletGate } from './outletSettle';
 
 /** What this adapter uses of the navigation manager that Ionic's router provides to the app. */
 export interface IonNavManager {
@@ -59,6 +60,7 @@ export function createRouterNavigation(router: Router, addresses?: AddressRules)
   let rootPending = false;
   let notFound: ((miss: RouteNotFound) => void) | null = null;
   const rebuild = ref(0);
+  const whenSettled = createOutletGate(() => addresses?.window.document ?? null);
 
   function stringParams(params: RouteParams | undefined): RouteParams {
     const out: RouteParams = {};
@@ -112,14 +114,17 @@ export function createRouterNavigation(router: Router, addresses?: AddressRules)
   }
 
   function navigate(location: RouteLocationRaw) {
-    if (rootNext) rootPending = true;
+    const root = rootNext;
     const direction = rootNext ? 'root' : 'forward';
     const action = replacing || rootNext ? 'replace' : 'push';
     replacing = false;
     rootNext = false;
-    if (ion) ion.navigate(location, direction, action);
-    else if (action === 'replace') void router.replace(location);
-    else void router.push(location);
+    whenSettled(() => {
+      if (root) rootPending = true;
+      if (ion) ion.navigate(location, direction, action);
+      else if (action === 'replace') void router.replace(location);
+      else void router.push(location);
+    });
   }
 
   const nav: RouterNavigation = {
