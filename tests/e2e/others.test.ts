@@ -278,6 +278,23 @@ describe('adjustments', () => {
     expect(await page.locator('[data-test="adjustment"] b, [data-test="adjustment"] img').count()).toBe(0);
   });
 
+  it('searches an EMS number with the keyboard, and the clear button brings the whole list back', async () => {
+    const { page } = browser;
+    await signIn(page);
+    await openOthers(page);
+    await openEntry(page, 'adjustmentDetails');
+    const rows = inView(page, '[data-test="adjust-row"]');
+    await eventually(() => rows.count()).toBe(6);
+    const field = inView(page, '[data-test="ems-search"] input');
+    await field.fill(' EE987654335KR ');
+    await field.press('Enter');
+    await eventually(() => rows.allInnerTexts()).toEqual([expect.stringMatching(/^EE987654335KR/)]);
+    await inView(page, '[data-test="ems-search"] button.search-field-clear').click();
+    await eventually(() => rows.count()).toBe(6);
+    expect(await field.inputValue()).toBe('');
+    await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+  });
+
   it('an empty list shows the no-data block', async () => {
     const { page } = browser;
     await signIn(page);
