@@ -96,7 +96,7 @@ describe('registering a parcel', () => {
       p_name: 'VELATRA DEMO TRADING',
     });
     await clearLog();
-    await modal(page).locator('[data-test="form-save"] ion-button').click();
+    await modal(page).locator('[data-test="form-save"] button').click();
     await confirmPopup(page);
     await modal(page).waitFor({ state: 'detached' });
     expect(boxes).toEqual([]);
@@ -156,7 +156,7 @@ describe('registering a parcel', () => {
     }))
       await field(form, name).fill(text);
     await clearLog();
-    await modal(page).locator('[data-test="form-save"] ion-button').click();
+    await modal(page).locator('[data-test="form-save"] button').click();
     await confirmPopup(page);
     await modal(page).waitFor({ state: 'detached' });
     const posts = (await apiRequests()).filter((r) => r.method === 'POST');
@@ -168,7 +168,7 @@ describe('registering a parcel', () => {
     await signIn(page);
     const boxes = messageBoxes(page);
     const form = await openRegistration(page);
-    await modal(page).locator('[data-test="form-save"] ion-button').click();
+    await modal(page).locator('[data-test="form-save"] button').click();
     await confirmPopup(page);
     await eventually(() => boxes.length).toBe(1);
     expect(boxes[0]).toBe('받는 사람 이름을 적어주세요');
@@ -189,7 +189,7 @@ describe('registering a parcel', () => {
       { method: 'POST', pathPrefix: '/api/v1/items' },
       { status: 500, body: { error: 'down' } },
     );
-    await modal(page).locator('[data-test="form-save"] ion-button').click();
+    await modal(page).locator('[data-test="form-save"] button').click();
     await confirmPopup(page);
     // The server-error popup of the REST layer; the form stays with everything typed.
     await page.locator('ion-alert').waitFor();
@@ -245,7 +245,7 @@ describe('changing a registered parcel', () => {
       page.locator('.ion-page:not(.ion-page-hidden) [data-test="ems-code"]').first().innerText(),
     ).resolves.toBe('EE210000101KR');
     await clearLog();
-    await modal(page).locator('[data-test="form-save"] ion-button').click();
+    await modal(page).locator('[data-test="form-save"] button').click();
     await confirmPopup(page);
     await waitForHash(page, /^#\/tab\/receipts\/search\/all\/items$/);
     const patch = (await apiRequests()).find((r) => r.method === 'PATCH');
@@ -293,7 +293,7 @@ describe('presets from the form', () => {
     const inView = () => modal(page).locator('.ion-page:not(.ion-page-hidden)').last();
     const back = () => inView().locator('ion-back-button').click();
     const save = async () => {
-      await inView().locator('[data-test="preset-save"] ion-button').click();
+      await inView().locator('[data-test="preset-save"] button').click();
       await confirmPopup(page);
     };
     const rows = () => inView().locator('[data-test="preset-row"]');
@@ -301,7 +301,7 @@ describe('presets from the form', () => {
     expect(await offered()).toBe(kind.rows);
     await manage();
     await eventually(() => rows().count()).toBe(kind.rows);
-    await inView().locator('[data-test="preset-add"] ion-button').click();
+    await inView().locator('[data-test="preset-add"] button').click();
     for (const [name, value] of Object.entries(kind.fields)) await field(inView(), name).fill(value);
     await save();
     await eventually(() => rows().count()).toBe(kind.rows + 1);

@@ -142,14 +142,14 @@ describe('box orders', () => {
       boxes.push(dialog.message());
       void dialog.dismiss();
     });
-    await form.locator('[data-test="box-form-send"] ion-button').click();
+    await form.locator('[data-test="box-form-send"] button').click();
     await eventually(() => boxes).toEqual([KOR.nothingOrdered]);
 
     await choose(form, 'box1', 40);
     await choose(form, 'air', 2);
     expect(await text(form.locator('[data-test="box-form-total"] strong'))).toBe(`18,000${KOR.won}`);
 
-    await form.locator('[data-test="box-form-send"] ion-button').click();
+    await form.locator('[data-test="box-form-send"] button').click();
     expect(await answerPopup(page)).toEqual({ title: '', text: KOR.boxOrderMsg.replace('%s', '18,000') });
     await eventually(() => form.count()).toBe(0);
     await waitForHash(page, /^#\/tab\/boxes$/);
@@ -193,7 +193,7 @@ describe('box orders', () => {
 
       await pickDay(form, '2026-06-26');
       await choose(form, 'box6', 5);
-      await form.locator('[data-test="box-form-send"] ion-button').click();
+      await form.locator('[data-test="box-form-send"] button').click();
       await answerPopup(page);
       await eventually(() => form.count()).toBe(0);
       const posted = (await apiRequests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/box');
@@ -251,7 +251,7 @@ describe('box orders', () => {
     const form = boxForm(page, 'editBoxModal');
     await form.locator('[data-test="box-form-kind"]').first().waitFor();
     expect(await text(form.locator('[data-screen-title]'))).toBe(KOR.editBoxOrder);
-    expect(await text(form.locator('[data-test="box-form-send"] ion-button'))).toBe(KOR.edit);
+    expect(await text(form.locator('[data-test="box-form-send"] button'))).toBe(KOR.edit);
     expect([
       await quantityOf(form, 'air'),
       await quantityOf(form, 'box1'),
@@ -259,7 +259,7 @@ describe('box orders', () => {
     ]).toEqual([2, 40, 0]);
 
     await choose(form, 'air', 5);
-    await form.locator('[data-test="box-form-send"] ion-button').click();
+    await form.locator('[data-test="box-form-send"] button').click();
     expect(await answerPopup(page)).toEqual({ title: '', text: KOR.boxEditMsg });
     await eventually(() => form.count()).toBe(0);
     await waitForHash(page, /^#\/tab\/boxes$/);
@@ -342,7 +342,7 @@ describe('extra-service requests', () => {
     expect(await form.locator('[data-test="request-receiver-name"] input').inputValue()).toBe('CHEN WEI');
     expect(await text(form.locator('[data-test="request-fee"]'))).toBe(`${KOR.cost} : 2,000 원`);
 
-    await form.locator('[data-test="request-send"] ion-button').click();
+    await form.locator('[data-test="request-send"] button').click();
     expect(await answerPopup(page)).toEqual({
       title: KOR.WHER,
       text: lines(KOR.requestConfirm.replace('%s', KOR.WHER).replace('%s', '2,000')),
@@ -379,7 +379,7 @@ describe('extra-service requests', () => {
     ]).toEqual([false, true]);
     await form.locator('[data-test="request-receiver-name"] input').fill('SUZUKI HANAKO');
 
-    await form.locator('[data-test="request-send"] ion-button').click();
+    await form.locator('[data-test="request-send"] button').click();
     await answerPopup(page);
     await answerPopup(page);
     await eventually(() => form.count()).toBe(0);
@@ -402,7 +402,7 @@ describe('extra-service requests', () => {
     );
     await requestOption(page, detail, 'RETN');
     const form = requestForm(page);
-    await form.locator('[data-test="request-send"] ion-button').click();
+    await form.locator('[data-test="request-send"] button').click();
     await answerPopup(page);
     const alert = page.locator('ion-alert');
     await alert.locator('.alert-message').waitFor();
