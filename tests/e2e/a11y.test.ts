@@ -122,7 +122,7 @@ it('the tracking view has no serious or critical axe violation', async () => {
   await firstRow(page).click();
   await waitForHash(page, /^#\/tab\/shipping\/item\//);
   await page.locator('[data-test="option-select"]').waitFor();
-  await page.locator('ion-button:visible', { hasText: '신청하기' }).click();
+  await page.locator('[data-test="request-button"]:visible').click();
   await page.locator('[data-test="trace-ems"]').waitFor();
   await page.waitForTimeout(800);
   expect(await serious(page)).toEqual([]);
