@@ -18,6 +18,12 @@ const firstRow = (page: Page) =>
     .first();
 const selectedTab = (page: Page) =>
   page.locator('.app-tab.tab-selected').evaluateAll((els) => els.map((e) => e.id));
+/**
+ * Waits until the screen titled so is the only one on show: the outlet has ended its change to it.
+ * The address changes first; until the change ends the screen left stays on show (and its rows
+ * stay in the page, to be hidden rather than removed), with the entering one beside it.
+ */
+const shownAlone = (page: Page, title: string) => expect.poll(() => titles(page)).toEqual([title]);
 
 describe('the first tab and the tabs’ stacks', () => {
   it('switches between the registered and the shipped list from a detail, each keeping its screen', async () => {
@@ -135,24 +141,26 @@ describe('hand-typed addresses', () => {
   const RECEIPTS = '/tab/receipts/search/all/items';
   const SHIPPINGS = '/tab/shippings/search/all/items';
   it.each([
-    [RECEIPTS, SHIPPINGS, '발송', 'tab-shippings', 'tab-shippings'],
-    [SHIPPINGS, RECEIPTS, '접수', 'tab-shippings', 'tab-shippings'],
-    [RECEIPTS, '/tab/setting/driver-list', '기사정보보기', 'tab-setting', 'tab-shippings'],
-    ['/tab/boxes', '/tab/payment', '결제', 'tab-payment', 'tab-boxes'],
+    [RECEIPTS, SHIPPINGS, '발송', 'tab-shippings', 'tab-shippings', '접수'],
+    [SHIPPINGS, RECEIPTS, '접수', 'tab-shippings', 'tab-shippings', '발송'],
+    [RECEIPTS, '/tab/setting/driver-list', '기사정보보기', 'tab-setting', 'tab-shippings', '접수'],
+    ['/tab/boxes', '/tab/payment', '결제', 'tab-payment', 'tab-boxes', '박스'],
   ])(
     'on a detail opened from %s, typing %s shows that screen',
-    async (list, typed, title, tab, detailTab) => {
+    async (list, typed, title, tab, detailTab, listTitle) => {
       const { page } = browser;
       await login(page);
       await page.evaluate((hash) => (window.location.hash = hash), list);
       await waitForHash(page, new RegExp(`^#${list}$`));
+      // The row tapped is the list's own, not one of the screen the address change is leaving.
+      await shownAlone(page, listTitle);
       await firstRow(page).click();
       await page.waitForFunction((h) => location.hash !== h, `#${list}`);
       const detail = await page.evaluate(() => location.hash);
-      await page.waitForTimeout(500);
+      await shownAlone(page, '상세보기');
       await page.evaluate((hash) => (window.location.hash = hash), typed);
       await waitForHash(page, new RegExp(`^#${typed}$`));
-      await expect.poll(() => titles(page)).toEqual([title]);
+      await shownAlone(page, title);
       await expect.poll(() => selectedTab(page)).toEqual([`tab-button-${tab}`]);
       const switched = page.locator('.list-switch-segment [role="tab"][aria-selected="true"]');
       if (typed.startsWith('/tab/receipts/') || typed.startsWith('/tab/shippings/'))
@@ -162,7 +170,7 @@ describe('hand-typed addresses', () => {
       expect(await page.evaluate(() => location.hash)).toBe(`#${typed}`);
       await page.goBack();
       expect(await waitForHash(page, new RegExp(`^${escapeRe(detail)}$`))).toBe(detail);
-      await expect.poll(() => titles(page)).toEqual(['상세보기']);
+      await shownAlone(page, '상세보기');
       await expect.poll(() => selectedTab(page)).toEqual([`tab-button-${detailTab}`]);
       expect(browser.console.lines.filter((line) => line.type === 'pageerror')).toEqual([]);
     },
@@ -170,18 +178,18 @@ describe('hand-typed addresses', () => {
   // From one tab's first screen to another's: Ionic must not take the change for a step back and
   // show the screen left before, under a tab bar that is already right.
   it.each([
-    ['/tab/payment', '/tab/boxes', '박스', 'tab-boxes'],
-    ['/tab/boxes', '/tab/payment', '결제', 'tab-payment'],
-    ['/tab/setting', '/tab/shippings/search/all/items', '발송', 'tab-shippings'],
-  ])('on %s, typing %s shows that screen', async (start, typed, title, tab) => {
+    ['/tab/payment', '/tab/boxes', '박스', 'tab-boxes', '결제'],
+    ['/tab/boxes', '/tab/payment', '결제', 'tab-payment', '박스'],
+    ['/tab/setting', '/tab/shippings/search/all/items', '발송', 'tab-shippings', '기타'],
+  ])('on %s, typing %s shows that screen', async (start, typed, title, tab, startTitle) => {
     const { page } = browser;
     await login(page);
     await page.locator(`#tab-button-tab-${start.split('/')[2]}`).click();
     await waitForHash(page, new RegExp(`^#${start}$`));
-    await page.waitForTimeout(500);
+    await shownAlone(page, startTitle);
     await page.evaluate((hash) => (window.location.hash = hash), typed);
     await waitForHash(page, new RegExp(`^#${typed}$`));
-    await expect.poll(() => titles(page)).toEqual([title]);
+    await shownAlone(page, title);
     await expect.poll(() => selectedTab(page)).toEqual([`tab-button-${tab}`]);
     expect(await page.evaluate(() => location.hash)).toBe(`#${typed}`);
   });
