@@ -32,15 +32,39 @@ async function openBoxes(page: Page): Promise<void> {
   await waitForHash(page, /#\/tab\/boxes$/);
 }
 
-/** Drags the list down from its top, as a thumb pulls to refresh. */
+/** Whether the pull indicator of the screen in view follows a pull, once the frames after it are drawn. */
+const pullFollowed = (page: Page) =>
+  screenInView(page).evaluate(
+    (screen) =>
+      new Promise<boolean>((done) => {
+        // A move reaches the indicator's state in the next frame, and its class in the frame after.
+        let frames = 3;
+        const look = () => {
+          if (--frames > 0) return void requestAnimationFrame(look);
+          done(!!screen.querySelector('ion-refresher.refresher-active'));
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+
+/**
+ * Drags the list down from its top, as a thumb pulls to refresh. A list takes a pull once its
+ * pull-to-refresh is set up, which is a moment after its first rows are drawn: a pull the indicator
+ * does not follow is let go and made again.
+ */
 async function pullDown(page: Page): Promise<void> {
-  const box = await screenInView(page).locator('ion-content').boundingBox();
-  if (!box) throw new Error('no list on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 40; y <= 400; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
+  await eventually(async () => {
+    const box = await screenInView(page).locator('ion-content').boundingBox();
+    if (!box) throw new Error('no list on screen');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let y = 40; y <= 100; y += 20) await page.mouse.move(x, box.y + y);
+    const followed = await pullFollowed(page);
+    if (followed) for (let y = 120; y <= 400; y += 20) await page.mouse.move(x, box.y + y);
+    await page.mouse.up();
+    return followed;
+  }).toBe(true);
 }
 
 describe('list screens', () => {
