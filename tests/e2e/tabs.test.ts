@@ -331,21 +331,22 @@ const readLedger = (page: Page) => cellsOf(ledgerRows(page), ':scope > [role="ce
 const readTotals = (page: Page) => cellsOf(page.locator('[data-test="totals"] .total'), 'dt, dd');
 const noData = (page: Page) => page.locator('[data-test="no-data"]');
 
-const selector = (page: Page, which: 'year' | 'month') => page.locator(`ion-select[data-test="${which}"]`);
+const selector = (page: Page, which: 'year' | 'month') =>
+  screenInView(page).locator(`[data-test="${which}"]`);
 
 /** What a selector shows: its label and the chosen value's text. */
 async function selectorShows(page: Page, which: 'year' | 'month') {
   const select = selector(page, which);
   return {
-    label: (await select.locator('.label-text').innerText()).trim(),
-    value: (await select.locator('.select-text').textContent())?.trim() ?? '',
+    label: (await select.locator('.form-field-label').innerText()).trim(),
+    value: (await select.locator('.select-field-text').textContent())?.trim() ?? '',
   };
 }
 
 const popover = (page: Page) => page.locator('ion-popover');
 
 async function openSelector(page: Page, which: 'year' | 'month'): Promise<Locator> {
-  await selector(page, which).click();
+  await selector(page, which).locator('button').click();
   const options = popover(page).locator('ion-radio');
   await options.first().waitFor({ state: 'visible' });
   return options;
@@ -504,7 +505,8 @@ describe('settlement tab', () => {
     // Back in this year the chosen November stays and is asked for, though it is not offered.
     await choose(page, 'year', 2025);
     await answered(`${PAYMENTS}2025-11`);
-    expect(await selector(page, 'month').evaluate((el) => (el as HTMLIonSelectElement).value)).toBe(11);
+    // The month selector shows no entry then: November is none of the months it offers.
+    expect((await selectorShows(page, 'month')).value).toBe('');
     expect(await offered(page, 'month')).toEqual(range(1, 5));
 
     expect(await urlsUnder(PAYMENTS)).toEqual([

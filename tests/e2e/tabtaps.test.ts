@@ -100,7 +100,7 @@ describe('taps on the tab bar', () => {
             if (!page) return requestAnimationFrame(look);
             done({
               loading: !!page.querySelector('[data-test="loading-state"]'),
-              selectors: page.querySelectorAll('ion-select').length,
+              selectors: page.querySelectorAll('.select-field').length,
               rows: page.querySelectorAll('[data-test="entry"]').length,
             });
           };
@@ -111,9 +111,9 @@ describe('taps on the tab bar', () => {
     expect(await first).toEqual({ loading: true, selectors: 0, rows: 0 });
     // Then the rest: both selectors on the current month, and the ledger.
     const screen = screenInView(page);
-    await screen.locator('ion-select[data-test="month"]').waitFor();
+    await screen.locator('[data-test="month"]').waitFor();
     await screen.locator('[data-test="entry"]').first().waitFor();
-    expect(await screen.locator('ion-select').count()).toBe(2);
+    expect(await screen.locator('.select-field').count()).toBe(2);
     expect(await screen.locator('[data-test="loading-state"]').count()).toBe(0);
   });
 });
