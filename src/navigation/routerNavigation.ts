@@ -87,7 +87,10 @@ export function createRouterNavigation(router: Router, addresses?: AddressRules)
    * the screen the one on display was entered from (or keeps the one on display), out of step with
    * the address. So the router never sees that step: the entry gets the state the router gives an
    * entry it pushes, the router's history is brought onto it without a navigation, and the address
-   * is entered in place, without a further entry.
+   * is entered in place, without a further entry. Entering it waits, as any change of screen does,
+   * for an outlet between two pages: typed while a detail is being entered, the address of the list
+   * left would otherwise be taken for the page still on display, and the detail would stay on show
+   * under the list's address.
    */
   function enterTyped(path: string, win: Window): void {
     const history = router.options.history as RouterHistory & { pauseListeners?: () => void };
@@ -109,8 +112,10 @@ export function createRouterNavigation(router: Router, addresses?: AddressRules)
     if (!quiet) return;
     // Entered in place of the entry the browser added, with a redirect ("/home") followed as well.
     const location = { path, replace: true, force: true };
-    if (ion) ion.navigate(location, 'forward', 'push');
-    else void router.push(location);
+    whenSettled(() => {
+      if (ion) ion.navigate(location, 'forward', 'push');
+      else void router.push(location);
+    });
   }
 
   function navigate(location: RouteLocationRaw) {

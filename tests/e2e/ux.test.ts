@@ -175,6 +175,36 @@ describe('hand-typed addresses', () => {
       expect(browser.console.lines.filter((line) => line.type === 'pageerror')).toEqual([]);
     },
   );
+  // Typed while the outlet is still between the list and the detail a tap opens: the list, still on
+  // show, must not be taken for the screen already on display, leaving the detail under its address.
+  it.each([
+    [RECEIPTS, '접수', 'tab-shippings'],
+    ['/tab/boxes', '박스', 'tab-boxes'],
+  ])('typing %s while a detail opened from it is being entered shows that list', async (list, title, tab) => {
+    const { page } = browser;
+    await login(page);
+    await page.evaluate((hash) => (window.location.hash = hash), list);
+    await waitForHash(page, new RegExp(`^#${list}$`));
+    await shownAlone(page, title);
+    // The list's address is typed the moment the tapped row's detail joins the outlet.
+    await page.evaluate((hash) => {
+      const outlet = document.querySelector('ion-tabs ion-router-outlet');
+      if (!outlet) throw new Error('no tab outlet');
+      const added = new MutationObserver((changes) => {
+        if (!changes.some((change) => change.addedNodes.length > 0)) return;
+        added.disconnect();
+        window.location.hash = hash;
+        (window as unknown as { typedMidChange?: boolean }).typedMidChange = true;
+      });
+      added.observe(outlet, { childList: true });
+    }, list);
+    await firstRow(page).click();
+    await page.waitForFunction(() => (window as unknown as { typedMidChange?: boolean }).typedMidChange);
+    await shownAlone(page, title);
+    await expect.poll(() => selectedTab(page)).toEqual([`tab-button-${tab}`]);
+    expect(await page.evaluate(() => location.hash)).toBe(`#${list}`);
+    expect(browser.console.lines.filter((line) => line.type === 'pageerror')).toEqual([]);
+  });
   // From one tab's first screen to another's: Ionic must not take the change for a step back and
   // show the screen left before, under a tab bar that is already right.
   it.each([
