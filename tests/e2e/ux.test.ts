@@ -34,6 +34,7 @@ describe('the first tab and the tabs’ stacks', () => {
     const registered = await page.evaluate(() => location.hash);
     await page.locator('[data-test="list-switch-tab-shippings"]').click();
     await waitForHash(page, /^#\/tab\/shippings\/search\/all\/items$/);
+    await shownAlone(page, '발송');
     await firstRow(page).click();
     await waitForHash(page, /^#\/tab\/shipping\/item\//);
     expect(await selectedTab(page)).toEqual(['tab-button-tab-shippings']);
@@ -46,6 +47,7 @@ describe('the first tab and the tabs’ stacks', () => {
     await login(page);
     await page.locator('#tab-button-tab-shippings').click();
     await waitForHash(page, /^#\/tab\/shippings\/search\/all\/items$/);
+    await shownAlone(page, '발송');
     await firstRow(page).click();
     const detail = await waitForHash(page, /^#\/tab\/shipping\/item\//);
     await expect.poll(() => selectedTab(page)).toEqual(['tab-button-tab-shippings']);
