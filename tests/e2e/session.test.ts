@@ -322,7 +322,9 @@ describe('automatic login', () => {
       const token = browser.tokens[0];
 
       await setIsLogin(answer, options);
-      await injectFault({ pathIncludes: 'isLogin' }, { delayMs: 1200 });
+      // Long enough for the indicator (drawn after its half-second delay) to be on show even on a
+      // loaded machine, where its first drawing takes a while.
+      await injectFault({ pathIncludes: 'isLogin' }, { delayMs: 3000 });
       await clearLog();
       await restart(page);
       await waitForHash(page, LOGIN);
