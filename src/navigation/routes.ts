@@ -3,6 +3,7 @@
 // screens by adding rows here.
 import type { RouteRecordRaw } from 'vue-router';
 import type { Component } from 'vue';
+import { stableScreen } from './stablePage';
 
 export type Slot = 'root' | 'tab-receipts' | 'tab-shippings' | 'tab-payment' | 'tab-boxes' | 'tab-setting';
 
@@ -228,7 +229,7 @@ export function buildRouteRecords(
   const record = (route: RouteSpec, path: string): RouteRecordRaw => ({
     path,
     name: route.name,
-    component: route.screen,
+    component: stableScreen(route.screen),
     meta: { slot: route.slot },
   });
   return [
@@ -244,7 +245,7 @@ export function buildRouteRecords(
     },
     {
       path: '/tab',
-      component: rules.tabContainer,
+      component: stableScreen(rules.tabContainer),
       children: [
         { path: '', redirect: FALLBACK_PATH },
         ...tabRoutes.map((route) => record(route, route.pattern.replace(/^\//, ''))),
