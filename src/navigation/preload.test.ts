@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createApp, defineComponent } from 'vue';
 import { afterQuietPeriod, intoRoutes, loadInTurn, startScreensOnEntry, warmUpPlan } from './preload';
+import { stablePage, stableScreen } from './stablePage';
 import { TAB_ROUTES, TABS } from './routes';
 import { APP, type AppContainer } from '../core/container';
 import { startOnEntry, takeEntered } from '../ui/entryCtrl';
@@ -73,12 +74,16 @@ describe('warming up the next screens', () => {
         { path: '/a', name: 'a', component: screen },
         { path: '/b/:id', name: 'b', component: screen },
         { path: '/c', name: 'c', component: other },
+        { path: '/d', name: 'd', component: stableScreen(screen) },
       ],
     });
     await intoRoutes(router, screen)();
     expect(imports).toBe(1);
     const components = (name: string) => router.getRoutes().find((r) => r.name === name)!.components!.default;
     expect([components('a'), components('b'), components('c')]).toEqual([Screen, Screen, other]);
+    // A route showing the screen through its stable page gets the page.
+    expect(components('d')).toBe(stablePage(Screen));
+    await router.push('/d');
     await router.push('/b/7');
     await router.push('/a');
     expect(imports).toBe(1);

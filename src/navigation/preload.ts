@@ -3,9 +3,10 @@
 // tab and the modal views that tab opens; once inside the tabs, the other tabs, the other modal
 // views and the detail screens. Loading a screen's module only defines it; each entry of a route
 // still builds its screen afresh.
-import { inject } from 'vue';
+import { inject, type Component } from 'vue';
 import type { Router } from 'vue-router';
 import { TAB_ROUTES, TABS, type RouteSpec } from './routes';
+import { stablePage, wrappedLoader } from './stablePage';
 import { Modals } from './modals';
 import { APP } from '../core/container';
 import { contentShown } from '../ui/contentShown';
@@ -101,11 +102,17 @@ export function intoRoutes(router: Router, load: Loader): Loader {
   return async () => {
     const loaded = await load();
     const screen = (loaded as { default?: unknown } | null)?.default ?? loaded;
-    for (const record of router.getRoutes())
-      if (record.components?.default === load) {
+    for (const record of router.getRoutes()) {
+      const lazy = record.components?.default;
+      if (lazy === load) {
         record.mods.default = loaded;
-        record.components.default = screen as never;
+        record.components!.default = screen as never;
+      } else if (wrappedLoader(lazy) === load) {
+        // A route showing the screen through its stable page gets that page.
+        record.mods.default = loaded;
+        record.components!.default = stablePage(screen as Component);
       }
+    }
     return loaded;
   };
 }
@@ -189,7 +196,8 @@ export function warmNextScreens(router: Router, plan: WarmUpPlan): void {
   const inTabs = () => router.currentRoute.value.matched.some((record) => record.path === '/tab');
   // The tab container's own route is handed its screen too: the login's navigation then waits for
   // no import at all (the plan's loader of the container may bring more than the screen).
-  const container = router.getRoutes().find((record) => record.path === '/tab')?.components?.default;
+  const container = router.getRoutes().find((record) => record.path === '/tab' && record.components?.default)
+    ?.components?.default;
   const containerLoad: Loader[] = isLazy(container) ? [container] : [];
   const next = [
     ...containerLoad,

@@ -78,6 +78,17 @@ describe('a screen shown through its stable page', () => {
     expect(calls).toEqual(['second']);
   });
 
+  it('hands on what else it is given, as a nav element gives the screens it pushes', async () => {
+    const screen = defineComponent({
+      props: { place: { type: String, default: '' } },
+      setup: (props) => () => h(IonPage, null, () => h('p', props.place)),
+    });
+    const wrapper = mount(stablePage(screen), { attrs: { place: 'list' } });
+    expect(wrapper.text()).toBe('list');
+    await wrapper.setProps({ place: 'detail' } as never);
+    expect(wrapper.text()).toBe('detail');
+  });
+
   it('keeps one page per screen, and loads lazy screens, modules or not, into it', async () => {
     const { screen } = makeScreen();
     expect(stablePage(screen)).toBe(stablePage(screen));
