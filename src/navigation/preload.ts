@@ -108,9 +108,11 @@ export function intoRoutes(router: Router, load: Loader): Loader {
         record.mods.default = loaded;
         record.components!.default = screen as never;
       } else if (wrappedLoader(lazy) === load) {
-        // A route showing the screen through its stable page gets that page.
-        record.mods.default = loaded;
-        record.components!.default = stablePage(screen as Component);
+        // A route showing the screen through its stable page gets that page, as its own loader
+        // would have given it.
+        const page = stablePage(screen as Component);
+        record.mods.default = page;
+        record.components!.default = page;
       }
     }
     return loaded;
