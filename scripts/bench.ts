@@ -213,45 +213,82 @@ function gzipOf(dist: string, url: string): number {
 
 type Probe = 'idField' | 'firstRows' | 'title';
 
-/** Resolves with performance.now() of the first frame in which the probe holds. */
-function whenVisible(
+/**
+ * The watcher every page of a run gets before its own scripts: `__watch(probe, text, title)` starts
+ * checking the probe in every frame from then on and keeps performance.now() of the first frame in
+ * which it holds. A probe that needs a tap counts only from the tap (`armClick`). Watching from
+ * inside the page, armed before the tap, is what makes a fast screen measurable: a probe polled only
+ * once the driver's click has come back starts late, and would time the driver's own round trip
+ * for a screen drawn sooner than that. The cold start's probe starts with the document.
+ */
+function installWatcher(idField: string): void {
+  type Kind = 'idField' | 'firstRows' | 'title';
+  const w = window as unknown as {
+    __tap?: number;
+    __seen?: number;
+    __watch(kind: Kind, text: string, title: string, afterTap: boolean): void;
+  };
+  const visible = (el: Element | null) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.bottom > 0 &&
+      r.top < innerHeight &&
+      getComputedStyle(el).visibility !== 'hidden' &&
+      !el.closest('.ion-page-hidden, [aria-hidden="true"]')
+    );
+  };
+  let watching = 0;
+  w.__watch = (kind, text, title, afterTap) => {
+    const run = ++watching;
+    w.__seen = undefined;
+    const holds = () =>
+      kind === 'idField'
+        ? visible(document.querySelector(text))
+        : kind === 'firstRows'
+          ? [...document.querySelectorAll('ion-item h2, [data-test="parcel-row"] h2')].some(
+              (h) => /^E[A-Z]\d{9}KR$/.test(h.textContent!.trim()) && visible(h),
+            )
+          : [...document.querySelectorAll(title)].some((t) => t.textContent!.trim() === text && visible(t));
+    // The time it is checked at, not the frame's: a frame's own time can be older than the tap.
+    const check = () => {
+      if (run !== watching) return;
+      if ((!afterTap || w.__tap !== undefined) && holds()) w.__seen = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  w.__watch('idField', idField, '', false);
+}
+
+/**
+ * Starts watching for `probe` in the page (see installWatcher), from the next tap on (armed
+ * before it) unless `afterTap` is false. Ends the watch before it.
+ */
+const watchFor = (
   page: Page,
-  probe: Probe,
-  arg = '',
-  titleSelector = 'ion-title',
-  timeout = 60_000,
-): Promise<number> {
-  // `arg`: the id field's selector, or the title's text; `title`: the title's selector.
+  probe: Exclude<Probe, 'idField'>,
+  text = '',
+  title = 'ion-title',
+  afterTap = true,
+) =>
+  page.evaluate(
+    ([kind, t, sel, tap]) =>
+      (window as unknown as { __watch(k: string, t: string, s: string, a: boolean): void }).__watch(
+        kind,
+        t,
+        sel,
+        tap,
+      ),
+    [probe, text, title, afterTap] as const,
+  );
+
+/** Resolves with performance.now() of the first frame in which the watched probe held. */
+function whenSeen(page: Page, timeout = 60_000): Promise<number> {
   return page
-    .waitForFunction(
-      ([kind, text, title]) => {
-        const visible = (el: Element | null) => {
-          if (!el) return false;
-          const r = el.getBoundingClientRect();
-          return (
-            r.width > 0 &&
-            r.height > 0 &&
-            r.bottom > 0 &&
-            r.top < innerHeight &&
-            getComputedStyle(el).visibility !== 'hidden' &&
-            !el.closest('.ion-page-hidden, [aria-hidden="true"]')
-          );
-        };
-        const found =
-          kind === 'idField'
-            ? visible(document.querySelector(text))
-            : kind === 'firstRows'
-              ? [...document.querySelectorAll('ion-item h2, [data-test="parcel-row"] h2')].some(
-                  (h) => /^E[A-Z]\d{9}KR$/.test(h.textContent!.trim()) && visible(h),
-                )
-              : [...document.querySelectorAll(title)].some(
-                  (t) => t.textContent!.trim() === text && visible(t),
-                );
-        return found ? performance.now() : false;
-      },
-      [probe, arg, titleSelector] as const,
-      { polling: 'raf', timeout },
-    )
+    .waitForFunction(() => (window as unknown as { __seen?: number }).__seen, undefined, { timeout })
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
@@ -282,6 +319,7 @@ async function measureRun(browser: Browser, target: Target, withList: boolean): 
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ko-KR' });
   // tsx names the functions it compiles with a helper; the functions handed to the page need it too.
   await context.addInitScript('globalThis.__name = (f) => f;');
+  await context.addInitScript(installWatcher, target.idField);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const sample: Sample = {};
@@ -291,7 +329,7 @@ async function measureRun(browser: Browser, target: Target, withList: boolean): 
 
     // Cold start: a fresh profile, nothing cached.
     await page.goto(`${base}/${target.loginHash}`, { waitUntil: 'commit' });
-    const shown = await whenVisible(page, 'idField', target.idField);
+    const shown = await whenSeen(page);
     sample.coldStart = shown;
     const resources = await page.evaluate(() =>
       [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
@@ -313,8 +351,9 @@ async function measureRun(browser: Browser, target: Target, withList: boolean): 
     await page.locator(target.idField).first().fill(DEMO.userid);
     await page.locator(target.passwordField).first().fill(DEMO.password);
     await armClick(page);
+    await watchFor(page, 'firstRows');
     await page.locator(target.loginButton).click();
-    const rows = await whenVisible(page, 'firstRows');
+    const rows = await whenSeen(page);
     sample.loginToRows = rows - (await tapTime(page));
 
     // Modal tap to fully shown (Ionic's own "did present").
@@ -325,8 +364,9 @@ async function measureRun(browser: Browser, target: Target, withList: boolean): 
     // Tab tap to its title.
     step = 'tab';
     await armClick(page);
+    await watchFor(page, 'title', '결제', target.title);
     await page.locator(target.tabButton).first().click();
-    const titled = await whenVisible(page, 'title', '결제', target.title);
+    const titled = await whenSeen(page);
     sample.tabToTitle = titled - (await tapTime(page));
 
     // The tracking view, like for like: the baseline's modal step opened its own already.
@@ -391,7 +431,8 @@ async function measureList(page: Page, cdp: CDPSession, target: Target): Promise
   await throttle(cdp, 1);
   await page.goto(`${base}/${target.listHash}`);
   await page.reload();
-  await whenVisible(page, 'firstRows');
+  await watchFor(page, 'firstRows', '', '', false);
+  await whenSeen(page);
   lastPage = Date.now();
   const started = Date.now();
   while (loaded < ROWS && Date.now() - lastPage < 8000 && Date.now() - started < 240_000) {
