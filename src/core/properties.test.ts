@@ -32,7 +32,11 @@ describe('parse', () => {
   it('fills placeholders in order and never scans what it inserted', () => {
     fc.assert(
       fc.property(
-        fc.array(fc.string({ maxLength: 8 }), { maxLength: 4 }),
+        // The text between placeholders holds none itself.
+        fc.array(
+          fc.string({ maxLength: 8 }).filter((part) => !part.includes('%s')),
+          { maxLength: 4 },
+        ),
         fc.array(fc.string(), { maxLength: 4 }),
         (parts, args) => {
           const text = parts.join('%s');
