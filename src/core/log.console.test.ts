@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEBUG_LOG_KEY, debugLogEnabled } from './log';
 
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -44,5 +44,32 @@ describe('console output of the log', () => {
     expect(debugLogEnabled({ dev: false, search: '?debug-log=on', storage: blocked })).toBe(true);
     expect(debugLogEnabled({ dev: false, search: '', storage: blocked })).toBe(false);
     expect(debugLogEnabled({ dev: false, search: '', storage: null })).toBe(false);
+  });
+});
+
+describe('a production build with the console off', () => {
+  it('writes nothing and reads nothing of the values it is given', async () => {
+    vi.resetModules();
+    vi.stubEnv('DEV', false);
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { log } = await import('./log');
+      let reads = 0;
+      const body = {
+        get data() {
+          reads++;
+          return [{ token: 'secret' }];
+        },
+      };
+      log.info('RequestREST::GET::success');
+      log.info(body);
+      log.error(body);
+      expect(reads).toBe(0);
+      expect(printed).not.toHaveBeenCalled();
+    } finally {
+      printed.mockRestore();
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    }
   });
 });

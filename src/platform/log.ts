@@ -93,12 +93,19 @@ export function mask(value: unknown): unknown {
   return maskValue(value, new WeakSet());
 }
 
+/**
+ * Whether a line reaches nothing: the console's output while it is off. Such a line is not masked,
+ * which spares walking every answer body the logger is given (a GET logs its answer before handing
+ * it on).
+ */
+const silent = () => sink === consoleSink && !consoleOn;
+
 export const log = {
   info(...parts: unknown[]): void {
-    sink('info', parts.map(mask));
+    if (!silent()) sink('info', parts.map(mask));
   },
   error(...parts: unknown[]): void {
-    sink('error', parts.map(mask));
+    if (!silent()) sink('error', parts.map(mask));
   },
 };
 
