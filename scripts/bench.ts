@@ -222,11 +222,10 @@ type Probe = 'idField' | 'firstRows' | 'title';
  * for a screen drawn sooner than that. The cold start's probe starts with the document.
  */
 function installWatcher(idField: string): void {
-  type Kind = 'idField' | 'firstRows' | 'title';
   const w = window as unknown as {
     __tap?: number;
     __seen?: number;
-    __watch(kind: Kind, text: string, title: string, afterTap: boolean): void;
+    __watch(kind: Probe, text: string, title: string, afterTap: boolean): void;
   };
   const visible = (el: Element | null) => {
     if (!el) return false;

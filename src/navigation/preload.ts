@@ -3,10 +3,10 @@
 // tab and the modal views that tab opens; once inside the tabs, the other tabs, the other modal
 // views and the detail screens. Loading a screen's module only defines it; each entry of a route
 // still builds its screen afresh.
-import { inject, type Component } from 'vue';
+import { inject } from 'vue';
 import type { Router } from 'vue-router';
 import { TAB_ROUTES, TABS, type RouteSpec } from './routes';
-import { stablePage, wrappedLoader } from './stablePage';
+import { screenOf, stablePage, wrappedLoader } from './stablePage';
 import { Modals } from './modals';
 import { APP } from '../core/container';
 import { contentShown } from '../ui/contentShown';
@@ -101,7 +101,7 @@ export function warmUpPlan(
 export function intoRoutes(router: Router, load: Loader): Loader {
   return async () => {
     const loaded = await load();
-    const screen = (loaded as { default?: unknown } | null)?.default ?? loaded;
+    const screen = screenOf(loaded);
     for (const record of router.getRoutes()) {
       const lazy = record.components?.default;
       if (lazy === load) {
@@ -110,7 +110,7 @@ export function intoRoutes(router: Router, load: Loader): Loader {
       } else if (wrappedLoader(lazy) === load) {
         // A route showing the screen through its stable page gets that page, as its own loader
         // would have given it.
-        const page = stablePage(screen as Component);
+        const page = stablePage(screen);
         record.mods.default = page;
         record.components!.default = page;
       }

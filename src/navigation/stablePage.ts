@@ -41,19 +41,17 @@ export function stablePage(screen: Component): Component {
 type Loaded = Component | { default: Component };
 type Load = () => Promise<Loaded>;
 
+/** The screen a loader gave: a module's default export, or the component itself. */
+export function screenOf(loaded: unknown): Component {
+  return ((loaded as { default?: Component } | null)?.default ?? loaded) as Component;
+}
+
 /** The loader each stable screen's loader wraps. */
 const wrapped = new WeakMap<object, Load>();
 
 /** A route's lazy screen, shown through its stable page. */
 export function stableScreen(load: Load): () => Promise<Component> {
-  const stable = () =>
-    load().then((loaded) =>
-      stablePage(
-        typeof loaded === 'object' && loaded !== null && 'default' in loaded
-          ? (loaded as { default: Component }).default
-          : loaded,
-      ),
-    );
+  const stable = () => load().then((loaded) => stablePage(screenOf(loaded)));
   wrapped.set(stable, load);
   return stable;
 }
