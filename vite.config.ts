@@ -7,6 +7,8 @@ import { appServiceWorker } from './build/pwa.ts';
 import { precompressBuild } from './build/compress.ts';
 import { catalogueSplit } from './build/catalogueSplit.ts';
 import { firstScreenPreload } from './build/firstScreenPreload.ts';
+import { componentId } from './build/scopeIds.ts';
+import { loginShell } from './build/loginShell.ts';
 
 /**
  * @ionic/core declares no `sideEffects`, so every component module would be kept in the first
@@ -32,7 +34,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     base: './',
     plugins: [
-      vue(),
+      vue({ features: { componentIdGenerator: componentId } }),
       ionicComponentsAreSideEffectFree(),
       ionicVueSplit(),
       catalogueSplit(),
@@ -40,6 +42,8 @@ export default defineConfig(({ mode, command }) => {
       contentPolicyPlugin(app),
       // The login screen (the first screen of a run without a session) is fetched with the entry.
       firstScreenPreload('src/session/LoginPage.vue'),
+      // …and its first frame is in index.html, drawn before any script has run.
+      loginShell(),
       // Last, so the service worker and every other written file get their compressed copies.
       precompressBuild(),
     ],

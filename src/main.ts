@@ -50,6 +50,7 @@ import type { RouteLocationNormalized } from 'vue-router';
 import { createChunkFailureReporter, isChunkLoadError } from './core/chunkLoad';
 import { afterFirstPaint, afterQuietPeriod, warmNextScreens, warmUpPlan } from './navigation/preload';
 import { START_ROUTE } from './session/loginCtrls';
+import { takeLoginShell } from './session/loginShell';
 
 // Phase 1, configuration: catalogue with Korean preferred, routes with their fallback.
 const catalogue = createCatalogue();
@@ -196,7 +197,11 @@ void router.isReady().then(async () => {
     if (router.currentRoute.value.path.startsWith('/tab/') && !auth.isLoggedIn())
       await router.replace('/login');
   }
+  // The login screen's static copy, drawn before this code ran, covers the app's screen until that
+  // screen is drawn, and hands it what the user did meanwhile.
+  const shell = takeLoginShell(document, window);
   app.mount('#app');
+  shell?.handOver(document.getElementById('app')!, () => router.currentRoute.value.name === 'login');
   if (onLogin) afterFirstPaint(startEngine);
   afterFirstPaint(() => http.warm());
   afterFirstPaint(() =>
