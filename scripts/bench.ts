@@ -345,8 +345,12 @@ async function measureRun(browser: Browser, target: Target, withList: boolean): 
       .filter((r) => /\.m?js(\?|$)/.test(r.name))
       .reduce((n, r) => n + gzipOf(target.dist, r.name), 0);
 
-    // Login tap to the first rows.
+    // Login tap to the first rows. At a cold start the app's login screen is first the copy in its
+    // index.html, which keeps a tap for the app until the app's code has started: the tap is made on
+    // the app's own screen, as a person (who types first) makes it, so the login's figure does not
+    // take in the rest of the start. The baseline has no copy.
     step = 'login';
+    await page.waitForFunction(() => !document.getElementById('login-shell'));
     await page.locator(target.idField).first().fill(DEMO.userid);
     await page.locator(target.passwordField).first().fill(DEMO.password);
     await armClick(page);
