@@ -1,8 +1,9 @@
 // The login screen drawn before any of the app's code has run. The built index.html carries a
 // static copy of that screen's first frame (src/session/loginShell.html), hidden, and runs
-// login-shell.js first thing in its head: on a run that starts on the login screen that script
-// shows the copy, which the page's styles draw as the app will. The app takes it over once its own
-// screen is drawn (src/session/loginShell.ts). Development builds draw the screen from the app alone.
+// login-shell.js at the end of its head, before the body: on a run that starts on the login screen
+// that script shows the copy, which the page's styles draw as the app will. The app takes it over
+// once its own screen is drawn (src/session/loginShell.ts). Development builds draw the screen from
+// the app alone.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';

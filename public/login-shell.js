@@ -1,7 +1,8 @@
-// Runs first, before the page is drawn. A run that starts on the login screen (no route, or the
-// login route) is shown the static copy of that screen's first frame that the build put in
-// index.html, so the screen is on the glass before the app's code has arrived; the app takes the copy
-// over once its own screen is drawn (src/session/loginShell.ts). Any other route draws nothing ahead.
+// Runs at the end of the page's head, before its body is drawn and before the app's code. A run
+// that starts on the login screen (no route, or the login route) is shown the static copy of that
+// screen's first frame that the build put in index.html, so the screen is on the glass before the
+// app's code has arrived; the app takes the copy over once its own screen is drawn
+// (src/session/loginShell.ts). Any other route draws nothing ahead.
 //
 // The look (Material or iOS) is set as the UI kit will set it, so the copy is drawn in the look of
 // the screen that replaces it. What is typed and ticked on the copy stays in its fields; a tap on one
