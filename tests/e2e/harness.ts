@@ -180,9 +180,20 @@ export function useBrowser(
 // ---------------------------------------------------------------------------------------------
 // The app
 
+/**
+ * Waits until the app's own screens are in: the copy of the login screen that the page draws before
+ * the app's code has run has been taken over. Typed into at a test's speed, the copy would keep the
+ * input for the app (firstframe.test.ts tests that); the suites use the app's own screen, as a
+ * person typing after the first frame does.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('login-shell'), null, { timeout: 20_000 });
+}
+
 /** Opens the app; `hash` is a route path such as "/login" (without "#"). */
 export async function openApp(page: Page, hash = ''): Promise<void> {
   await page.goto(`${simulatorUrl()}/${hash ? `#${hash}` : ''}`, { waitUntil: 'load' });
+  await appStarted(page);
 }
 
 /** Waits until the location hash matches, e.g. /\/login$/. */
@@ -208,6 +219,7 @@ export function buildHasLoginScreen(): boolean {
  */
 export async function login(page: Page, credentials = demoLogin()): Promise<void> {
   if (!page.url().startsWith(simulatorUrl())) await openApp(page, '/login');
+  else await appStarted(page);
   const userid = page.locator('input[name="userid"]');
   await userid.waitFor({ state: 'visible', timeout: 20_000 });
   await userid.fill(credentials.userid);

@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { createSimulator, DEMO_CREDENTIALS, type Simulator } from '../../simulator/server';
 import { call } from '../../simulator/testClient';
 import type { LogEntry } from '../../simulator/controls';
-import { eventually, screenInView, useBrowser, waitForHash } from './harness';
+import { appStarted, eventually, screenInView, useBrowser, waitForHash } from './harness';
 
 const ROWS = 5000;
 const PAGE_SIZE = 50;
@@ -44,6 +44,7 @@ async function shippingRequests(): Promise<string[]> {
 
 async function signIn(page: Page, query = ''): Promise<void> {
   await page.goto(`${sim.url}/${query}#/login`, { waitUntil: 'load' });
+  await appStarted(page);
   const userid = page.locator('input[name="userid"]');
   await userid.waitFor({ state: 'visible', timeout: 20_000 });
   await userid.fill(DEMO_CREDENTIALS.userid);

@@ -6,7 +6,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
-import { BROWSER_ARGS, demoLogin, findBrowser, resetSimulator, simulatorUrl, waitForHash } from './harness';
+import {
+  appStarted,
+  BROWSER_ARGS,
+  demoLogin,
+  findBrowser,
+  resetSimulator,
+  simulatorUrl,
+  waitForHash,
+} from './harness';
 
 let profile: string | undefined;
 afterEach(() => {
@@ -52,6 +60,7 @@ describe('a persistent browser profile', () => {
         if (typeof token === 'string') tokens.push(token);
       });
       await page.goto(`${simulatorUrl()}/#/login`);
+      await appStarted(page);
       await page.locator('input[name="userid"]').fill(userid);
       await page.locator('input[name="password"]').fill(password);
       for (const box of await page.getByRole('checkbox').all()) await box.click();

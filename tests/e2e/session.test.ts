@@ -13,6 +13,7 @@ import {
   login,
   openApp,
   pressOk,
+  quietMoment,
   readAlert,
   requestsTo,
   setIsLogin,
@@ -320,6 +321,9 @@ describe('automatic login', () => {
       await login(page);
       await waitForHash(page, START);
       const token = browser.tokens[0];
+      // The login's device writes run once the start screen's rows are drawn, and the next start
+      // needs the token they save: a start at once after the login could come before them.
+      await quietMoment(page);
 
       await setIsLogin(answer, options);
       // Long enough for the indicator (drawn after its half-second delay) to be on show even on a
