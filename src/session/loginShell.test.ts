@@ -15,6 +15,8 @@ import LoginPage from './LoginPage.vue';
 import { SHELL_WAIT_MS, takeLoginShell, type LoginShellWindow } from './loginShell';
 
 const shellFile = readFileSync(SHELL_FILE, 'utf8');
+/** The screen's markup inside the copy's own element. */
+const copiedScreen = shellMarkup(shellFile).replace(/^<div id="login-shell">([\s\S]*)<\/div>$/, '$1');
 const withoutComments = (html: string) => html.replace(/<!--[\s\S]*?-->/g, '');
 
 afterEach(() => {
@@ -37,10 +39,10 @@ describe("the copy of the login screen's first frame", () => {
     const wrapper = mount(LoginPage, { global: { plugins: [IonicVue], provide: { [APP as symbol]: app } } });
     await flushPromises();
     const drawn = withoutComments(wrapper.html({ raw: true }));
-    const copy = shellMarkup(shellFile).replace(/^<div id="login-shell">([\s\S]*)<\/div>$/, '$1');
-    expect(copy, `src/session/loginShell.html should hold:\n<div id="login-shell">${drawn}</div>`).toBe(
-      drawn,
-    );
+    expect(
+      copiedScreen,
+      `src/session/loginShell.html should hold:\n<div id="login-shell">${drawn}</div>`,
+    ).toBe(drawn);
     wrapper.unmount();
   });
 
@@ -117,7 +119,7 @@ describe('the app taking it over', () => {
     const ownControl = (i: number) => app.querySelectorAll<HTMLInputElement>('input, button')[i];
     /** Mounts the app's screen, laid out (`drawn`) or not yet. */
     function mountScreen(drawn: boolean) {
-      app.innerHTML = shellMarkup(shellFile).replace(/^<div id="login-shell">([\s\S]*)<\/div>$/, '$1');
+      app.innerHTML = copiedScreen;
       const page = app.querySelector('.ion-page')!;
       page.classList.toggle('ion-page-invisible', !drawn);
       const events: string[] = [];
