@@ -381,6 +381,42 @@ export function eventually<T>(read: () => T | Promise<T>) {
 }
 
 /**
+ * Waits until the device holds the session token of the last login. A login's device writes run
+ * once the next screen has drawn its rows, and the browser's store finishes them a moment later: a
+ * start of the app before that finds no token, as a phone switched off at that moment would.
+ */
+export async function tokenKept(page: Page): Promise<void> {
+  const held = () =>
+    page.evaluate(async () => {
+      // Opening a store that does not exist yet would make an empty one, under the app's feet.
+      const names = (await indexedDB.databases()).map((d) => d.name);
+      if (!names.includes('device-credentials')) return false;
+      return new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('device-credentials');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('values')) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const get = db.transaction('values', 'readonly').objectStore('values').get('auth');
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result !== undefined);
+          };
+          get.onerror = () => {
+            db.close();
+            resolve(false);
+          };
+        };
+      });
+    });
+  await expect.poll(held, { timeout: 20_000 }).toBe(true);
+}
+
+/**
  * Lets a moment pass in which nothing may happen. Only used to show that something does NOT
  * follow (a request); every positive outcome is waited for as a state.
  */

@@ -13,6 +13,7 @@ import {
   findBrowser,
   resetSimulator,
   simulatorUrl,
+  tokenKept,
   waitForHash,
 } from './harness';
 
@@ -66,8 +67,8 @@ describe('a persistent browser profile', () => {
       for (const box of await page.getByRole('checkbox').all()) await box.click();
       await page.locator('[data-testid="login-button"]').click();
       await waitForHash(page, /^#\/tab\//);
-      // A reload restores the session from the device store: it has been written.
-      await page.waitForTimeout(1500);
+      // A reload restores the session from the device store, once it has been written.
+      await tokenKept(page);
       await page.reload();
       await waitForHash(page, /^#\/tab\//);
       await page.waitForTimeout(1500);

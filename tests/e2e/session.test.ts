@@ -13,12 +13,12 @@ import {
   login,
   openApp,
   pressOk,
-  quietMoment,
   readAlert,
   requestsTo,
   setIsLogin,
   standInPasswordManager,
   tabTitles,
+  tokenKept,
   useBrowser,
   visibleTitles,
   waitForAnswered,
@@ -264,6 +264,7 @@ describe('automatic login', () => {
     await login(page);
     await waitForHash(page, START);
     const token = browser.tokens[0];
+    await tokenKept(page);
 
     await clearLog();
     // A slow check keeps the indicator up long enough to be seen (it is drawn after 500 ms).
@@ -296,6 +297,7 @@ describe('automatic login', () => {
     await waitForHash(page, START);
     const token = browser.tokens[0];
     await waitForAnswered('items/receipt', 2);
+    await tokenKept(page);
     await clearLog();
     await page.reload();
     await waitForHash(page, /^#\/tab\//);
@@ -321,9 +323,7 @@ describe('automatic login', () => {
       await login(page);
       await waitForHash(page, START);
       const token = browser.tokens[0];
-      // The login's device writes run once the start screen's rows are drawn, and the next start
-      // needs the token they save: a start at once after the login could come before them.
-      await quietMoment(page);
+      await tokenKept(page);
 
       await setIsLogin(answer, options);
       // Long enough for the indicator (drawn after its half-second delay) to be on show even on a

@@ -4,7 +4,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { translations } from '../../src/res/catalogue';
-import { escapeRe, injectFault, login, openApp, screenInView, useBrowser, waitForHash } from './harness';
+import {
+  escapeRe,
+  injectFault,
+  login,
+  openApp,
+  screenInView,
+  tokenKept,
+  useBrowser,
+  waitForHash,
+} from './harness';
 
 const browser = useBrowser();
 
@@ -85,6 +94,7 @@ describe('a slow or failing service', () => {
     await page.locator('#tab-button-tab-payment').click();
     await page.locator('ion-alert').first().waitFor();
     // The month's request fails, and so does a second one from the year selector's reload.
+    await tokenKept(page);
     await page.evaluate(() => location.reload());
     await page.locator('ion-alert').first().waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1000);
