@@ -816,8 +816,13 @@ describe('tracking view', () => {
 
     // The date sits above the time; the three columns are equally wide.
     const first = modal.locator('[data-test="trace-event"]').first();
-    const date = (await first.locator('.trace-date').boundingBox())!;
-    const time = (await first.locator('.trace-time').boundingBox())!;
+    // Both measured at one moment: the view may still be sliding in.
+    const [date, time] = await first.evaluate((row) =>
+      ['.trace-date', '.trace-time'].map((part) => {
+        const box = row.querySelector(part)!.getBoundingClientRect();
+        return { x: box.x, y: box.y, height: box.height };
+      }),
+    );
     expect(await first.locator('.trace-date').textContent()).toBe(events[0].eventymd);
     expect(await first.locator('.trace-time').textContent()).toBe(events[0].eventhms);
     expect(time.y).toBeGreaterThan(date.y + date.height / 2);
