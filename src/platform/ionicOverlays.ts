@@ -161,13 +161,25 @@ function keepAhead(modal: HTMLElement): void {
   modal.setAttribute('inert', '');
   modal.setAttribute('aria-hidden', 'true');
 }
+// The marks that hide it are taken away in the next frame, the one the slide starts from (the view
+// comes in from transparent). Taken away in the tap's task, they would have the style of the whole
+// view worked out anew in that task, where Ionic reads the modal's style while presenting it, and
+// the slide would start later. A page that draws no frame (hidden) has them taken away once the
+// modal is shown.
 function showAhead(modal: HTMLElement): void {
-  for (const name of Object.keys(AHEAD_STYLE)) if (name !== 'display') modal.style.removeProperty(name);
-  modal.removeAttribute('inert');
-  modal.removeAttribute('aria-hidden');
+  let revealed = false;
+  const reveal = () => {
+    if (revealed) return;
+    revealed = true;
+    for (const name of Object.keys(AHEAD_STYLE)) if (name !== 'display') modal.style.removeProperty(name);
+    modal.removeAttribute('inert');
+    modal.removeAttribute('aria-hidden');
+  };
+  requestAnimationFrame(reveal);
   const shown = () => {
     modal.removeEventListener('ionModalDidPresent', shown);
     modal.removeEventListener('ionModalDidDismiss', shown);
+    reveal();
     modal.style.removeProperty('display');
   };
   modal.addEventListener('ionModalDidPresent', shown);

@@ -221,6 +221,71 @@ describe('the registration form kept ready', () => {
     await page.locator('.app-tab', { hasText: '결제' }).click();
     await eventually(() => page.locator('ion-modal').count()).toBe(0);
   });
+
+  it('waits unseen and untouchable, and slides in from transparent once tapped, then takes input', async () => {
+    const { page } = browser;
+    await signIn(page);
+    await goTo(page, '/tab/receipts/search/all/items');
+    await eventually(() => hidden(page).locator('[data-test="add-form"]').count()).toBe(1);
+    const state = () =>
+      page.evaluate(() => {
+        const view = document.querySelector('ion-modal.modal-ADD_ReceiptModal')!;
+        const wrapper = view.shadowRoot!.querySelector('.modal-wrapper')!;
+        return {
+          visibility: getComputedStyle(view).visibility,
+          inert: view.hasAttribute('inert'),
+          hiddenFromReaders: view.getAttribute('aria-hidden') === 'true',
+          opacity: Number(getComputedStyle(wrapper).opacity),
+        };
+      });
+    expect(await state()).toMatchObject({ visibility: 'hidden', inert: true, hiddenFromReaders: true });
+
+    // Each frame from the tap until the view stands still: how the view is drawn in it.
+    await page.evaluate(() => {
+      const w = window as unknown as { frames: { visibility: string; opacity: number }[]; still?: boolean };
+      w.frames = [];
+      document.addEventListener('ionModalDidPresent', () => (w.still = true), { once: true });
+      addEventListener(
+        'click',
+        () => {
+          const view = document.querySelector('ion-modal.modal-ADD_ReceiptModal')!;
+          const wrapper = view.shadowRoot!.querySelector('.modal-wrapper')!;
+          // Read in the task after each frame, so every frame callback of the app has run.
+          const look = () => {
+            const after = new MessageChannel();
+            after.port1.onmessage = () =>
+              w.frames.push({
+                visibility: getComputedStyle(view).visibility,
+                opacity: Number(getComputedStyle(wrapper).opacity),
+              });
+            after.port2.postMessage(null);
+            if (!w.still) requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        },
+        { capture: true, once: true },
+      );
+    });
+    await page.locator('[data-test="receipt-add"]').locator('visible=true').click();
+    await page.waitForFunction(() => (window as unknown as { still?: boolean }).still);
+    const frames = await page.evaluate(
+      () => (window as unknown as { frames: { visibility: string; opacity: number }[] }).frames,
+    );
+    const seen = frames.filter((frame) => frame.visibility === 'visible');
+    // Shown from the first frame after the tap, faint at first: no frame shows it whole before it
+    // slides, and none leaves it unseen.
+    expect(frames[0].visibility).toBe('visible');
+    expect(seen).toHaveLength(frames.length);
+    expect(seen[0].opacity).toBeLessThan(0.5);
+    expect(await state()).toEqual({
+      visibility: 'visible',
+      inert: false,
+      hiddenFromReaders: false,
+      opacity: 1,
+    });
+    await field(modal(page), 'f_name').fill('JANE ROE');
+    expect(await field(modal(page), 'f_name').inputValue()).toBe('JANE ROE');
+  });
 });
 
 describe('changing a registered parcel', () => {
