@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { translations } from '../../src/res/catalogue';
-import { login, openApp, simulatorUrl, useBrowser, waitForHash } from './harness';
+import { login, openApp, simulatorUrl, tokenKept, useBrowser, waitForHash } from './harness';
 
 const browser = useBrowser();
 
@@ -102,7 +102,9 @@ describe.each([
   ['EN', 'ENGLISH', 'light'],
   ['KOR', null, 'dark'],
 ] as const)('every screen in %s (%s), %s theme', (_lang, button, scheme) => {
-  it('has no serious or critical axe violation', async () => {
+  // A walk through every screen, each but the opened ones started afresh: on a loaded machine it
+  // takes a minute.
+  it('has no serious or critical axe violation', { timeout: 150_000 }, async () => {
     const { page } = browser;
     await page.emulateMedia({ colorScheme: scheme });
     await openApp(page, '/login');
@@ -110,6 +112,8 @@ describe.each([
     if (button) await page.getByText(button, { exact: true }).click();
     expect(await serious(page), 'login screen').toEqual([]);
     await login(page);
+    // The fresh starts come back with the saved session.
+    await tokenKept(page);
     expect(await visitAll(page)).toEqual({});
   });
 });
