@@ -199,6 +199,14 @@ describe('registering a parcel', () => {
   });
 });
 
+/** How the registration form's modal is drawn: seen, taking input, read out, and its opacity. */
+interface ViewState {
+  visibility: string;
+  inert: boolean;
+  hiddenFromReaders: boolean;
+  opacity: number;
+}
+
 describe('the registration form kept ready', () => {
   const hidden = (page: Page) => page.locator('ion-modal.modal-ADD_ReceiptModal.overlay-hidden');
 
@@ -227,8 +235,10 @@ describe('the registration form kept ready', () => {
     await signIn(page);
     await goTo(page, '/tab/receipts/search/all/items');
     await eventually(() => hidden(page).locator('[data-test="add-form"]').count()).toBe(1);
-    const state = () =>
-      page.evaluate(() => {
+    // How the view is drawn now, and in each frame from the tap until it stands still.
+    await page.evaluate(() => {
+      const w = window as unknown as { viewState(): object; frames: object[]; still?: boolean };
+      w.viewState = () => {
         const view = document.querySelector('ion-modal.modal-ADD_ReceiptModal')!;
         const wrapper = view.shadowRoot!.querySelector('.modal-wrapper')!;
         return {
@@ -237,40 +247,24 @@ describe('the registration form kept ready', () => {
           hiddenFromReaders: view.getAttribute('aria-hidden') === 'true',
           opacity: Number(getComputedStyle(wrapper).opacity),
         };
-      });
-    expect(await state()).toMatchObject({ visibility: 'hidden', inert: true, hiddenFromReaders: true });
-
-    // Each frame from the tap until the view stands still: how the view is drawn in it.
-    await page.evaluate(() => {
-      const w = window as unknown as { frames: { visibility: string; opacity: number }[]; still?: boolean };
+      };
       w.frames = [];
       document.addEventListener('ionModalDidPresent', () => (w.still = true), { once: true });
-      addEventListener(
-        'click',
-        () => {
-          const view = document.querySelector('ion-modal.modal-ADD_ReceiptModal')!;
-          const wrapper = view.shadowRoot!.querySelector('.modal-wrapper')!;
-          // Read in the task after each frame, so every frame callback of the app has run.
-          const look = () => {
-            const after = new MessageChannel();
-            after.port1.onmessage = () =>
-              w.frames.push({
-                visibility: getComputedStyle(view).visibility,
-                opacity: Number(getComputedStyle(wrapper).opacity),
-              });
-            after.port2.postMessage(null);
-            if (!w.still) requestAnimationFrame(look);
-          };
-          requestAnimationFrame(look);
-        },
-        { capture: true, once: true },
-      );
+      // Read in the task after each frame, so every frame callback of the app has run.
+      const look = () => {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => w.frames.push(w.viewState());
+        after.port2.postMessage(null);
+        if (!w.still) requestAnimationFrame(look);
+      };
+      addEventListener('click', () => requestAnimationFrame(look), { capture: true, once: true });
     });
+    const state = () => page.evaluate(() => (window as unknown as { viewState(): ViewState }).viewState());
+    expect(await state()).toMatchObject({ visibility: 'hidden', inert: true, hiddenFromReaders: true });
+
     await page.locator('[data-test="receipt-add"]').locator('visible=true').click();
     await page.waitForFunction(() => (window as unknown as { still?: boolean }).still);
-    const frames = await page.evaluate(
-      () => (window as unknown as { frames: { visibility: string; opacity: number }[] }).frames,
-    );
+    const frames = await page.evaluate(() => (window as unknown as { frames: ViewState[] }).frames);
     const seen = frames.filter((frame) => frame.visibility === 'visible');
     // Shown from the first frame after the tap, faint at first: no frame shows it whole before it
     // slides, and none leaves it unseen.

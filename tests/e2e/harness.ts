@@ -387,32 +387,26 @@ export function eventually<T>(read: () => T | Promise<T>) {
  */
 export async function tokenKept(page: Page): Promise<void> {
   const held = () =>
-    page.evaluate(async () => {
-      // Opening a store that does not exist yet would make an empty one, under the app's feet.
-      const names = (await indexedDB.databases()).map((d) => d.name);
-      if (!names.includes('device-credentials')) return false;
-      return new Promise<boolean>((resolve) => {
-        const opening = indexedDB.open('device-credentials');
-        opening.onerror = () => resolve(false);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('values')) {
-            db.close();
-            resolve(false);
-            return;
-          }
-          const get = db.transaction('values', 'readonly').objectStore('values').get('auth');
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result !== undefined);
-          };
-          get.onerror = () => {
-            db.close();
-            resolve(false);
-          };
-        };
-      });
-    });
+    page
+      .evaluate(async () => {
+        // Opening a store that does not exist yet would make an empty one, under the app's feet.
+        const names = (await indexedDB.databases()).map((d) => d.name);
+        if (!names.includes('device-credentials')) return false;
+        const done = <T>(request: IDBRequest<T>) =>
+          new Promise<T>((resolve, reject) => {
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+        const db = await done(indexedDB.open('device-credentials'));
+        try {
+          if (!db.objectStoreNames.contains('values')) return false;
+          const store = db.transaction('values', 'readonly').objectStore('values');
+          return (await done(store.get('auth'))) !== undefined;
+        } finally {
+          db.close();
+        }
+      })
+      .catch(() => false);
   await expect.poll(held, { timeout: 20_000 }).toBe(true);
 }
 
